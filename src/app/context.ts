@@ -1,0 +1,60 @@
+// The composition of the app's services. main.ts builds it with the browser platform, the test kit
+// with a fake one; screens reach it through useApp().
+
+import { inject, type InjectionKey } from 'vue'
+import { createApiClient, type ApiClient } from '@/api/client'
+import { joinResource } from '@/api/resources'
+import { LocalStore } from '@/localstore/store'
+import type { Platform } from '@/platform/types'
+import { createEventChannel, type EventChannel } from './events'
+import { Navigator } from './navigator'
+import type { ScreenLoader } from './screens'
+import type { AppSettings } from './settings'
+
+export interface AppServices {
+  platform: Platform
+  settings: AppSettings
+  store: LocalStore
+  api: ApiClient
+  nav: Navigator
+  events: EventChannel
+  loadScreen: ScreenLoader
+  /** The display address of a relative file path. */
+  resource(relativePath: string | null | undefined): string
+}
+
+export const APP_KEY: InjectionKey<AppServices> = Symbol('app')
+
+export function createAppServices(platform: Platform, settings: AppSettings, loadScreen: ScreenLoader): AppServices {
+  const store = new LocalStore(platform.storage)
+  const nav = new Navigator({
+    isBuilt: (path) => loadScreen(path) !== undefined,
+    exitApp: () => platform.lifecycle.exit(),
+  })
+  const api = createApiClient({
+    network: platform.network,
+    settings,
+    store,
+    tokenRule: {
+      toast: (message) => platform.feedback.toast(message, { icon: 'none' }),
+      removeToken: () => store.remove('token'),
+      relaunch: (path) => nav.relaunch(path),
+    },
+  })
+  return {
+    platform,
+    settings,
+    store,
+    api,
+    nav,
+    events: createEventChannel(),
+    loadScreen,
+    resource: (relativePath) => joinResource(settings.ResourcesUrl, relativePath),
+  }
+}
+
+export function useApp(): AppServices {
+  const app = inject(APP_KEY)
+  if (!app) throw new Error('useApp() needs the app shell')
+  return app
+}

@@ -1,0 +1,233 @@
+// The page stack. It is the app's own model, not a URL router: a page instance keeps its state
+// while screens are pushed above it, the three tab screens live until a relaunch, and the browser
+// history is only kept in step with it (browserHistory.ts).
+
+import { ref, shallowReactive, type Ref } from 'vue'
+import { findScreen, type ScreenEntry } from './registry'
+import { formatAddress, resolveAddress, type PageAddress, type Query } from './paths'
+
+export interface PageScroll {
+  scrollTop: number
+}
+
+export interface PageHooks {
+  load: Array<(query: Query) => void>
+  show: Array<() => void>
+  hide: Array<() => void>
+  unload: Array<() => void>
+  pullDownRefresh: Array<() => void>
+  reachBottom: Array<() => void>
+  pageScroll: Array<(scroll: PageScroll) => void>
+  titleButtonTap: Array<() => void>
+}
+
+export type PageHookName = keyof PageHooks
+
+export interface PageInstance {
+  readonly id: number
+  readonly entry: ScreenEntry
+  readonly path: string
+  readonly query: Query
+  /** The title bar's text; the registry's title until the screen sets one. */
+  readonly title: Ref<string>
+  /** Whether the pull-down refresh indicator shows. */
+  readonly refreshing: Ref<boolean>
+  readonly hooks: PageHooks
+  /** Set by the page frame once it is rendered: scrolls the page. */
+  scrollTo?: (top: number) => void
+  ready: boolean
+  closed: boolean
+}
+
+export interface NavigatorOptions {
+  /** Whether a screen's component exists; screens not built yet cannot be opened. */
+  isBuilt(path: string): boolean
+  /** Leaves the app (the back action on a tab screen). */
+  exitApp(): void
+}
+
+type Listener = () => void
+
+function emptyHooks(): PageHooks {
+  return {
+    load: [],
+    show: [],
+    hide: [],
+    unload: [],
+    pullDownRefresh: [],
+    reachBottom: [],
+    pageScroll: [],
+    titleButtonTap: [],
+  }
+}
+
+export function runHooks<K extends PageHookName>(
+  page: PageInstance,
+  name: K,
+  ...args: Parameters<PageHooks[K][number]>
+): void {
+  for (const hook of page.hooks[name]) (hook as (...a: typeof args) => void)(...args)
+}
+
+export class Navigator {
+  /** The open screens, bottom first; the bottom one is a tab screen unless after a relaunch. */
+  readonly stack = shallowReactive<PageInstance[]>([])
+  /** Tab screens created so far, by path; they stay alive until a relaunch. */
+  readonly tabs = shallowReactive(new Map<string, PageInstance>())
+  private nextId = 1
+  private appVisible = true
+  private readonly listeners = new Set<Listener>()
+
+  constructor(private readonly options: NavigatorOptions) {}
+
+  get top(): PageInstance | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  /** Every mounted page: the tab screens and the non-tab screens of the stack. */
+  livePages(): PageInstance[] {
+    return [...this.tabs.values(), ...this.stack.filter((page) => !page.entry.tab)]
+  }
+
+  canOpen(path: string): boolean {
+    return findScreen(path) !== undefined && this.options.isBuilt(path)
+  }
+
+  /** Resolves a target against the top screen (or the app root when nothing is open). */
+  resolve(target: string): PageAddress {
+    return resolveAddress(target, this.top?.path ?? '')
+  }
+
+  onChange(listener: Listener): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+
+  /** Opens the target above the current screen; a tab screen is switched to instead. */
+  push(target: string): boolean {
+    const address = this.resolve(target)
+    if (!this.canOpen(address.path)) return false
+    if (findScreen(address.path)!.tab) return this.switchTab(target)
+    this.hideTop()
+    this.stack.push(this.createPage(address))
+    this.settle()
+    return true
+  }
+
+  /** Replaces the current screen with the target. */
+  redirect(target: string): boolean {
+    const address = this.resolve(target)
+    if (!this.canOpen(address.path)) return false
+    if (findScreen(address.path)!.tab) return this.switchTab(target)
+    const replaced = this.stack.pop()
+    // A tab screen lives until a relaunch, so a redirect away from it only hides it.
+    if (replaced?.entry.tab) {
+      if (replaced.ready && this.appVisible) runHooks(replaced, 'hide')
+    } else if (replaced) this.close(replaced)
+    this.stack.push(this.createPage(address))
+    this.settle()
+    return true
+  }
+
+  /** Closes every screen, tab screens included, and opens the target as the only one. */
+  relaunch(target: string): boolean {
+    const address = this.resolve(target)
+    if (!this.canOpen(address.path)) return false
+    const open = new Set([...this.tabs.values(), ...this.stack])
+    this.stack.splice(0)
+    this.tabs.clear()
+    for (const page of open) this.close(page)
+    this.stack.push(this.obtainPage(address))
+    this.settle()
+    return true
+  }
+
+  /** Closes every non-tab screen and shows the given tab screen. */
+  switchTab(target: string): boolean {
+    const address = this.resolve(target)
+    if (!this.canOpen(address.path) || !findScreen(address.path)!.tab) return false
+    const current = this.top
+    if (current?.path === address.path && this.stack.length === 1) return true
+    if (current?.entry.tab) this.hideTop()
+    for (const page of this.stack.splice(0)) if (!page.entry.tab) this.close(page)
+    this.stack.push(this.obtainPage(address))
+    this.settle()
+    return true
+  }
+
+  /** Closes the top n screens; on the last screen the back action leaves the app. */
+  back(n = 1): void {
+    if (this.stack.length <= 1) {
+      this.options.exitApp()
+      return
+    }
+    const count = Math.min(Math.max(1, n), this.stack.length - 1)
+    for (const page of this.stack.splice(this.stack.length - count, count)) this.close(page)
+    this.settle()
+  }
+
+  /** The app came to the foreground or went to the background. */
+  setAppVisible(visible: boolean): void {
+    if (visible === this.appVisible) return
+    this.appVisible = visible
+    const top = this.top
+    if (top?.ready) runHooks(top, visible ? 'show' : 'hide')
+  }
+
+  /** Called by the page frame once the screen's component has been set up and rendered. */
+  markReady(page: PageInstance): void {
+    if (page.ready || page.closed) return
+    page.ready = true
+    runHooks(page, 'load', page.query)
+    if (page === this.top && this.appVisible) runHooks(page, 'show')
+  }
+
+  address(page: PageInstance): string {
+    return formatAddress(page)
+  }
+
+  private createPage(address: PageAddress): PageInstance {
+    const entry = findScreen(address.path)!
+    return {
+      id: this.nextId++,
+      entry,
+      path: address.path,
+      query: address.query,
+      title: ref(entry.title ?? ''),
+      refreshing: ref(false),
+      hooks: emptyHooks(),
+      ready: false,
+      closed: false,
+    }
+  }
+
+  /** Tab screens are created once and reused; other screens are created anew. */
+  private obtainPage(address: PageAddress): PageInstance {
+    const entry = findScreen(address.path)!
+    if (!entry.tab) return this.createPage(address)
+    let page = this.tabs.get(address.path)
+    if (!page) {
+      page = this.createPage(address)
+      this.tabs.set(address.path, page)
+    }
+    return page
+  }
+
+  private hideTop(): void {
+    const top = this.top
+    if (top?.ready && this.appVisible) runHooks(top, 'hide')
+  }
+
+  private close(page: PageInstance): void {
+    if (page.closed) return
+    page.closed = true
+    if (page.ready) runHooks(page, 'unload')
+  }
+
+  /** Shows the new top screen and tells the listeners (the history) that the stack changed. */
+  private settle(): void {
+    const top = this.top
+    if (top?.ready && this.appVisible) runHooks(top, 'show')
+    for (const listener of this.listeners) listener()
+  }
+}

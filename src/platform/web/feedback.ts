@@ -1,0 +1,39 @@
+import { closeToast, showLoadingToast, showToast } from 'vant/es/toast/function-call'
+// The toast's own styles without the icon font (25 KB): it loads with the first toast that has an icon.
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
+import type { Feedback } from '../types'
+
+const TOAST_TYPES = { none: 'text', success: 'success', fail: 'fail' } as const
+
+export function createWebFeedback(): Feedback {
+  return {
+    toast(message, { icon = 'none', duration = 1500 } = {}) {
+      if (icon !== 'none') void import('vant/es/icon/index.css')
+      showToast({ message, type: TOAST_TYPES[icon], duration, wordBreak: 'break-word' })
+    },
+    showLoading(text, { mask = false } = {}) {
+      showLoadingToast({ message: text, forbidClick: mask, duration: 0 })
+    },
+    hideLoading() {
+      closeToast()
+    },
+    async modal({ title, content, showCancel = true, cancelText = '取消', confirmText = '确定' }) {
+      // The dialog is rarely needed at start, so it loads on first use.
+      const [{ showDialog }] = await Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style')])
+      return showDialog({
+        title,
+        message: content,
+        showCancelButton: showCancel,
+        cancelButtonText: cancelText,
+        confirmButtonText: confirmText,
+      }).then(
+        () => true,
+        () => false,
+      )
+    },
+  }
+}
