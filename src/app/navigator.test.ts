@@ -1,0 +1,186 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createEventChannel } from './events'
+import { Navigator, type PageInstance } from './navigator'
+import { resolveAddress } from './paths'
+import { screens } from './registry'
+
+function makeNavigator(unbuilt: string[] = []) {
+  const exitApp = vi.fn()
+  const nav = new Navigator({ isBuilt: (path) => !unbuilt.includes(path), exitApp })
+  const log: string[] = []
+  // Stands in for the page frame: a screen registers its hooks and becomes ready once rendered.
+  const render = () => {
+    for (const page of nav.livePages()) {
+      if (page.ready || page.hooks.load.length > 0) continue
+      const name = page.path.split('/').pop()
+      page.hooks.load.push((query) => log.push(`load ${name} ${JSON.stringify(query)}`))
+      page.hooks.show.push(() => log.push(`show ${name}`))
+      page.hooks.hide.push(() => log.push(`hide ${name}`))
+      page.hooks.unload.push(() => log.push(`unload ${name}`))
+      nav.markReady(page)
+    }
+  }
+  const paths = () => nav.stack.map((page) => page.path)
+  return { nav, log, render, paths, exitApp }
+}
+
+describe('page addresses', () => {
+  it.each([
+    ['food/food', 'pages/home/home', 'pages/home/food/food'],
+    ['../mine/login/secert', 'pages/home/home', 'pages/mine/login/secert'],
+    ['/pages/mine/mine', 'pages/home/store/store', 'pages/mine/mine'],
+    ['./store', 'pages/home/store/storeList', 'pages/home/store/store'],
+    ['pages/home/store/store', '', 'pages/home/store/store'],
+  ])('%s from %s opens %s', (target, from, expected) => {
+    expect(resolveAddress(target, from).path).toBe(expected)
+  })
+
+  it('parses the query once and keeps its values as text', () => {
+    const { query } = resolveAddress('food/food?category=%7B%22id%22%3A1%7D&TabCur=0&empty=&flag', 'pages/home/home')
+    expect(query).toEqual({ category: '{"id":1}', TabCur: '0', empty: '', flag: '' })
+  })
+})
+
+describe('the registry', () => {
+  it('holds the 57 screens, entry first, with quit-on-back on exactly the three tabs', () => {
+    expect(screens).toHaveLength(57)
+    expect(new Set(screens.map((s) => s.path)).size).toBe(57)
+    expect(screens[0].path).toBe('pages/home/home')
+    expect(screens.filter((s) => s.isQuit).map((s) => s.path)).toEqual(
+      screens.filter((s) => s.tab).map((s) => s.path),
+    )
+    expect(screens.filter((s) => s.tab).map((s) => s.path)).toEqual([
+      'pages/home/home',
+      'pages/shopcart/shopcart',
+      'pages/mine/mine',
+    ])
+  })
+})
+
+describe('the page stack', () => {
+  it('pushes relative paths above the current screen and goes back to it', () => {
+    const { nav, render, paths, log } = makeNavigator()
+    nav.switchTab('/pages/home/home')
+    render()
+    expect(nav.push('store/store?store_id=3')).toBe(true)
+    render()
+    expect(paths()).toEqual(['pages/home/home', 'pages/home/store/store'])
+    nav.back()
+    render()
+    expect(paths()).toEqual(['pages/home/home'])
+    expect(log).toEqual([
+      'load home {}',
+      'show home',
+      'hide home',
+      'load store {"store_id":"3"}',
+      'show store',
+      'unload store',
+      'show home',
+    ])
+  })
+
+  it('makes two instances when the same path is pushed twice', () => {
+    const { nav, render } = makeNavigator()
+    nav.switchTab('/pages/home/home')
+    nav.push('/pages/home/store/store?store_id=1')
+    nav.push('/pages/home/store/store?store_id=2')
+    render()
+    const [first, second] = nav.stack.slice(1)
+    expect(first.id).not.toBe(second.id)
+    expect([first.query.store_id, second.query.store_id]).toEqual(['1', '2'])
+  })
+
+  it('tells redirect, relaunch and switch tab apart', () => {
+    const { nav, render, paths } = makeNavigator()
+    nav.switchTab('/pages/home/home')
+    nav.push('/pages/home/store/storeList')
+    nav.push('/pages/home/store/store')
+    render()
+    const home = nav.stack[0]
+
+    nav.redirect('/pages/mine/orderList/order?order_id=9')
+    expect(paths()).toEqual(['pages/home/home', 'pages/home/store/storeList', 'pages/mine/orderList/order'])
+
+    nav.switchTab('/pages/mine/mine')
+    expect(paths()).toEqual(['pages/mine/mine'])
+    expect(nav.tabs.get('pages/home/home')).toBe(home)
+
+    nav.switchTab('/pages/home/home')
+    expect(nav.stack[0]).toBe(home)
+
+    nav.relaunch('/pages/mine/login/login')
+    expect(paths()).toEqual(['pages/mine/login/login'])
+    expect(nav.tabs.size).toBe(0)
+    expect(home.closed).toBe(true)
+  })
+
+  it('keeps the pages below the top alive and shows them again', () => {
+    const { nav, render, log } = makeNavigator()
+    nav.switchTab('/pages/home/home')
+    nav.push('/pages/home/store/storeList')
+    render()
+    nav.push('/pages/home/store/store')
+    render()
+    const list = nav.stack[1]
+    nav.back()
+    expect(nav.top).toBe(list)
+    expect(list.closed).toBe(false)
+    expect(log.filter((line) => line.includes('storeList'))).toEqual(['load storeList {}', 'show storeList', 'hide storeList', 'show storeList'])
+  })
+
+  it('refuses unregistered and unbuilt screens', () => {
+    const { nav, paths } = makeNavigator(['pages/home/search/search'])
+    nav.switchTab('/pages/home/home')
+    expect(nav.push('/pages/nowhere/nowhere')).toBe(false)
+    expect(nav.push('search/search')).toBe(false)
+    expect(nav.redirect('/pages/nowhere')).toBe(false)
+    expect(nav.relaunch('/pages/nowhere')).toBe(false)
+    expect(nav.switchTab('/pages/home/store/store')).toBe(false)
+    expect(paths()).toEqual(['pages/home/home'])
+  })
+
+  it('leaves the app on back from a tab screen', () => {
+    const { nav, exitApp, paths } = makeNavigator()
+    nav.switchTab('/pages/mine/mine')
+    nav.back()
+    expect(exitApp).toHaveBeenCalledOnce()
+    expect(paths()).toEqual(['pages/mine/mine'])
+  })
+
+  it('shows and hides the top screen with the app', () => {
+    const { nav, render, log } = makeNavigator()
+    nav.switchTab('/pages/home/home')
+    render()
+    log.length = 0
+    nav.setAppVisible(false)
+    nav.setAppVisible(true)
+    expect(log).toEqual(['hide home', 'show home'])
+  })
+
+  it('loads a screen that rendered late but shows it only if it is still on top', () => {
+    const { nav, log } = makeNavigator()
+    nav.switchTab('/pages/home/home')
+    nav.push('/pages/home/store/store')
+    nav.push('/pages/home/food/fDetails')
+    const store: PageInstance = nav.stack[1]
+    store.hooks.load.push(() => log.push('load store'))
+    store.hooks.show.push(() => log.push('show store'))
+    nav.markReady(store)
+    expect(log).toEqual(['load store'])
+  })
+})
+
+describe('the page event channel', () => {
+  it('hands one value back to the listener below, which then removes itself', () => {
+    const events = createEventChannel()
+    const received: unknown[] = []
+    const listener = (value: unknown) => {
+      received.push(value)
+      events.off('time', listener)
+    }
+    events.on('time', listener)
+    events.emit('time', { start: '11:00', end: '11:30' })
+    events.emit('time', 'ignored')
+    expect(received).toEqual([{ start: '11:00', end: '11:30' }])
+  })
+})
