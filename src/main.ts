@@ -8,12 +8,12 @@ import { resolveSettings } from './app/settings'
 import { createWebPlatform } from './platform/web'
 
 const settings = resolveSettings(import.meta.env, window.location.href)
-let running: RunningApp | undefined
-const platform = createWebPlatform(settings, { onExit: () => running?.stop() })
+// Leaving the app stops the poller and unmounts the shell; it can only happen once started.
+const platform = createWebPlatform(settings, { onExit: () => running.stop() })
 const services = createAppServices(platform, settings, loadScreen)
 const deepLink = addressFromHash(window.location.hash)
 
-running = startApp(services, document.getElementById('app')!)
+const running: RunningApp = startApp(services, document.getElementById('app')!)
 connectBrowserHistory(services.nav)
 // The deep link opens above the home tab once the history has its first entry.
 if (deepLink && deepLink.path !== services.nav.stack[0]?.path) services.nav.push(`/${formatAddress(deepLink)}`)

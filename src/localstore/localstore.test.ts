@@ -91,7 +91,7 @@ describe('the profile refresh', () => {
     expect(store.get('balance')).toBe(1)
   })
 
-  it.each([null, '', undefined])('leaves the store keys alone when store is %j', (shop) => {
+  it.each([null, '' as const, undefined])('leaves the store keys alone when store is %j', (shop) => {
     const store = new LocalStore(createMemoryStorage())
     refreshProfile(store, merchant, { withBankFields: true })
     refreshProfile(store, { ...merchant, id: 1, role: 1, nick_name: '小鹿', store: shop }, { withBankFields: true })

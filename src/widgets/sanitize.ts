@@ -1,0 +1,31 @@
+// Every piece of HTML that comes from the server passes through here before it is rendered.
+
+type Purifier = typeof import('dompurify').default
+
+let purifier: Promise<Purifier> | undefined
+
+/** Loaded on first use: rich text is never needed for the first screen's first paint. */
+function loadPurifier(): Promise<Purifier> {
+  purifier ??= import('dompurify').then((module) => module.default)
+  return purifier
+}
+
+const OPTIONS = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
+  FORBID_ATTR: ['style'],
+}
+
+/** Plain text of markup, for environments where the sanitizer cannot run: never rendered as HTML. */
+function textOnly(html: string): string {
+  const doc = new DOMParser().parseFromString(html, 'text/html')
+  const div = document.createElement('div')
+  div.textContent = doc.body.textContent ?? ''
+  return div.innerHTML
+}
+
+export async function sanitizeHtml(html: string): Promise<string> {
+  const purify = await loadPurifier()
+  if (!purify.isSupported) return textOnly(html)
+  return purify.sanitize(html, OPTIONS)
+}
