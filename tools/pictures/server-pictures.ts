@@ -1,0 +1,215 @@
+// Pictures served by the demo server's file store under server/files/: the app logo and the
+// seeded banners, categories, stores, dishes and avatars. All are opaque and kept small.
+import * as food from './food'
+import { DISH_BOX, type Dish } from './food'
+import { GLYPH_BOX, glyphs, type GlyphName } from './glyphs'
+import { lineStyle, palette, place, seededRandom, svgDocument, type Picture } from './svg'
+
+const KB = 1024
+const PICTURE_BUDGET = 25 * KB
+const BANNER_BUDGET = 35 * KB
+const HEADLINE_FONT = "'WenQuanYi Micro Hei', 'Noto Sans CJK SC', sans-serif"
+
+function served(out: string, width: number, height: number, body: string, budgetBytes = PICTURE_BUDGET): Picture {
+  return { out, width, height, transparent: false, budgetBytes, svg: svgDocument(width, height, body) }
+}
+
+const appLogo = served(
+  'server/files/logo.png',
+  256,
+  256,
+  '<rect width="256" height="256" fill="#FFFFFF"/>' +
+    '<defs><linearGradient id="logo-fill" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FF8A2E"/><stop offset="1" stop-color="#FF7A1A"/></linearGradient></defs>' +
+    '<rect x="8" y="8" width="240" height="240" rx="56" fill="url(#logo-fill)"/>' +
+    '<g fill="none" stroke="#FFFFFF" stroke-linecap="round"><path d="M146 116 198 54M166 120 214 68" stroke-width="11"/>' +
+    '<path d="M92 104c-10-12 10-20 0-34M118 104c-10-12 10-20 0-34" stroke-width="8" opacity=".85"/></g>' +
+    '<path d="M48 128H208C208 176 172 206 128 206S48 176 48 128Z" fill="#FFFFFF"/>' +
+    '<path d="M98 212h60" stroke="#FFFFFF" stroke-width="10" stroke-linecap="round"/>' +
+    '<path d="M96 152q32 22 64 0" fill="none" stroke="#FF7A1A" stroke-width="9" stroke-linecap="round"/>',
+)
+
+interface Banner {
+  headline: string
+  subline: string
+  background: string
+  shade: string
+  dishes: Array<{ dish: Dish; x: number; y: number; size: number }>
+}
+
+const banners: Banner[] = [
+  {
+    headline: '午餐提前订',
+    subline: '11点前下单 · 到店免排队',
+    background: '#FF8A33',
+    shade: '#FFA456',
+    dishes: [{ dish: food.noodleBowl, x: 430, y: 10, size: 290 }],
+  },
+  {
+    headline: '新店开业',
+    subline: '招牌便当 限时尝鲜',
+    background: '#2FB57B',
+    shade: '#4CC690',
+    dishes: [{ dish: food.bento, x: 420, y: 10, size: 290 }],
+  },
+  {
+    headline: '满减优惠',
+    subline: '下午茶 咖啡面包满额立减',
+    background: '#F0605A',
+    shade: '#F57E74',
+    dishes: [
+      { dish: food.breadLoaf, x: 400, y: 80, size: 200 },
+      { dish: food.coffeeCup, x: 500, y: 20, size: 250 },
+    ],
+  },
+]
+
+function bannerPicture(banner: Banner, index: number): Picture {
+  const text = (y: number, size: number, content: string, weight = 'normal'): string =>
+    `<text x="48" y="${y}" font-family="${HEADLINE_FONT}" font-size="${size}" font-weight="${weight}" fill="#FFFFFF">${content}</text>`
+  const body =
+    `<rect width="750" height="300" fill="${banner.background}"/>` +
+    `<g fill="${banner.shade}"><circle cx="600" cy="150" r="150"/><circle cx="720" cy="20" r="60"/><circle cx="390" cy="280" r="34"/><circle cx="30" cy="20" r="44"/></g>` +
+    banner.dishes.map(({ dish, x, y, size }) => place(x, y, size, size, dish(), DISH_BOX)).join('') +
+    text(128, 64, banner.headline, 'bold') +
+    text(176, 28, banner.subline) +
+    '<rect x="48" y="206" width="156" height="48" rx="24" fill="#FFFFFF"/>' +
+    `<text x="126" y="238" text-anchor="middle" font-family="${HEADLINE_FONT}" font-size="24" fill="${banner.background}">立即下单 ›</text>`
+  return served(`server/files/seed/banner-${index + 1}.png`, 750, 300, body, BANNER_BUDGET)
+}
+
+// Plate dishes are wide and low, so they are drawn larger and higher to fill the round icon.
+const categories: Array<{ dish: Dish; tint: string; frame?: [number, number, number] }> = [
+  { dish: food.noodleBowl, tint: '#FFE9D6' },
+  { dish: food.riceBowl, tint: '#E3ECFA' },
+  { dish: food.burger, tint: '#FFF1CC' },
+  { dish: food.coffeeCup, tint: '#EFE4DA' },
+  { dish: food.milkTea, tint: '#F6E7D8' },
+  { dish: food.cupcake, tint: '#FDE3EC' },
+  { dish: food.saladBowl, tint: '#E3F4DA' },
+  { dish: food.dumplingsPlate, tint: '#E2EEF9', frame: [6, -2, 84] },
+]
+
+const categoryPictures = categories.map(({ dish, tint, frame: [x, y, size] = [12, 10, 72] }, index) =>
+  served(
+    `server/files/seed/category-${index + 1}.png`,
+    96,
+    96,
+    `<rect width="96" height="96" fill="#FFFFFF"/><circle cx="48" cy="48" r="47" fill="${tint}"/>` + place(x, y, size, size, dish(), DISH_BOX),
+  ),
+)
+
+interface Store {
+  colour: string
+  light: string
+  pattern: string
+  mark: GlyphName
+}
+
+const stores: Store[] = [
+  { colour: '#FF7A1A', light: '#FFF3E8', pattern: '#FCDDC2', mark: 'bowlChopsticks' },
+  { colour: '#3C72C4', light: '#EEF3FB', pattern: '#D3E0F3', mark: 'riceBowl' },
+  { colour: '#E5483B', light: '#FDF0EE', pattern: '#F6D3CF', mark: 'burger' },
+  { colour: '#8A5A3C', light: '#F7F1EC', pattern: '#E8D8CB', mark: 'coffeeCup' },
+  { colour: '#16A085', light: '#EAF7F3', pattern: '#C9EBE1', mark: 'teaCup' },
+  { colour: '#E8618C', light: '#FDF0F4', pattern: '#F6D2DE', mark: 'cupcake' },
+  { colour: '#4CAF50', light: '#EFF8EE', pattern: '#D2ECD0', mark: 'leaf' },
+  { colour: '#7E5BC2', light: '#F4F0FA', pattern: '#DFD5F0', mark: 'dumpling' },
+]
+
+const storeLogoPictures = stores.map((store, index) =>
+  served(
+    `server/files/seed/store-logo-${index + 1}.png`,
+    120,
+    120,
+    `<rect width="120" height="120" fill="${store.colour}"/><circle cx="96" cy="22" r="40" fill="#FFFFFF" opacity=".12"/>` +
+      place(24, 24, 72, 72, lineStyle(palette.white, 3, glyphs[store.mark]), GLYPH_BOX),
+  ),
+)
+
+/** A light wallpaper of the store's mark and cutlery, tilted at random but the same every run. */
+function storeBackPicture(store: Store, index: number): Picture {
+  const random = seededRandom(index + 101)
+  const marks: GlyphName[] = [store.mark, 'forkKnife', store.mark, 'chefHat']
+  let tiles = ''
+  for (let row = 0; row < 4; row++) {
+    for (let column = 0; column < 9; column++) {
+      const x = column * 80 + (row % 2) * 40 - 20 + random() * 10
+      const y = row * 76 - 10 + random() * 10
+      const angle = Math.round(random() * 50 - 25)
+      const glyph = glyphs[marks[(row + column) % marks.length]]
+      tiles += `<g transform="rotate(${angle} ${x + 22} ${y + 22})">${place(x, y, 44, 44, glyph, GLYPH_BOX)}</g>`
+    }
+  }
+  const body =
+    `<rect width="690" height="280" fill="${store.light}"/>` +
+    `<circle cx="600" cy="60" r="150" fill="${store.pattern}" opacity=".35"/>` +
+    lineStyle(store.pattern, 2.2, tiles)
+  return served(`server/files/seed/store-back-${index + 1}.png`, 690, 280, body)
+}
+
+const goods: Array<{ dish: Dish; background: string; mat: string }> = [
+  { dish: food.noodleBowl, background: '#FFF4EA', mat: '#FFE6CF' },
+  { dish: food.riceBowl, background: '#F1F5FC', mat: '#DFE8F7' },
+  { dish: food.burger, background: '#FFF8E6', mat: '#FFEDC2' },
+  { dish: food.coffeeCup, background: '#F7F1EC', mat: '#EBDDD0' },
+  { dish: food.milkTea, background: '#FBF3EA', mat: '#F2E0CC' },
+  { dish: food.cupcake, background: '#FEF1F5', mat: '#FBDDE7' },
+  { dish: food.saladBowl, background: '#F2F9EE', mat: '#DDEFD3' },
+  { dish: food.dumplingsPlate, background: '#EFF5FB', mat: '#DCE8F5' },
+  { dish: food.friedRice, background: '#FFF7E8', mat: '#FCE8C3' },
+  { dish: food.toastAndEgg, background: '#FDF6EC', mat: '#F5E4CB' },
+  { dish: food.drumsticks, background: '#FDF2EA', mat: '#F8DCC7' },
+  { dish: food.bento, background: '#F3F6F1', mat: '#E0E9DA' },
+  { dish: food.orangeJuice, background: '#FFF6E9', mat: '#FFE5BF' },
+  { dish: food.croissant, background: '#FBF4EC', mat: '#F1E0CB' },
+  { dish: food.steamedBuns, background: '#F6F3EC', mat: '#E9E1CF' },
+  { dish: food.fries, background: '#FFF3EE', mat: '#FCDCCF' },
+]
+
+const goodsPictures = goods.map(({ dish, background, mat }, index) =>
+  served(
+    `server/files/seed/goods-${index + 1}.png`,
+    300,
+    300,
+    `<rect width="300" height="300" fill="${background}"/><circle cx="150" cy="158" r="118" fill="${mat}"/>` + place(30, 30, 240, 240, dish(), DISH_BOX),
+  ),
+)
+
+const avatarPictures = [
+  served(
+    'server/files/seed/avatar-1.png',
+    128,
+    128,
+    '<rect width="128" height="128" fill="#FFE3C8"/>' +
+      '<path d="M22 128c2-22 19-34 42-34s40 12 42 34Z" fill="#FF7A1A"/><path d="M54 94h20v8a10 10 0 0 1-20 0Z" fill="#F2C29C"/>' +
+      '<circle cx="64" cy="60" r="28" fill="#FAD3B0"/>' +
+      '<path d="M36 58c-2-20 12-32 28-32s31 10 28 32c-6-4-10-10-12-16-10 8-28 10-44 16Z" fill="#3B2A22"/>' +
+      '<g fill="#3B2A22"><circle cx="53" cy="64" r="3"/><circle cx="75" cy="64" r="3"/></g>' +
+      '<path d="M55 76q9 7 18 0" fill="none" stroke="#C2603A" stroke-width="3" stroke-linecap="round"/>' +
+      '<g fill="#FF9E8A" opacity=".6"><circle cx="46" cy="73" r="4"/><circle cx="82" cy="73" r="4"/></g>',
+  ),
+  served(
+    'server/files/seed/avatar-2.png',
+    128,
+    128,
+    '<rect width="128" height="128" fill="#DCEBFF"/>' +
+      '<path d="M30 100C24 70 30 30 64 30s40 40 34 70Z" fill="#6B3A24"/>' +
+      '<path d="M24 128c2-22 18-32 40-32s38 10 40 32Z" fill="#4FA3E0"/><path d="M55 92h18v8a9 9 0 0 1-18 0Z" fill="#F2C29C"/>' +
+      '<circle cx="64" cy="62" r="27" fill="#FAD3B0"/>' +
+      '<path d="M37 62c0-18 12-28 27-28s27 10 27 28c-12-2-22-8-27-16-5 8-15 14-27 16Z" fill="#6B3A24"/>' +
+      '<g fill="#3B2A22"><circle cx="54" cy="66" r="3"/><circle cx="74" cy="66" r="3"/></g>' +
+      '<path d="M56 77q8 6 16 0" fill="none" stroke="#C2603A" stroke-width="3" stroke-linecap="round"/>' +
+      '<g fill="#FF9E8A" opacity=".6"><circle cx="47" cy="74" r="4"/><circle cx="81" cy="74" r="4"/></g>' +
+      '<circle cx="86" cy="42" r="5" fill="#FF7A1A"/>',
+  ),
+]
+
+export const serverPictures: Picture[] = [
+  appLogo,
+  ...banners.map(bannerPicture),
+  ...categoryPictures,
+  ...storeLogoPictures,
+  ...stores.map(storeBackPicture),
+  ...goodsPictures,
+  ...avatarPictures,
+]
