@@ -30,5 +30,7 @@ export default defineConfig({
     cssCodeSplit: true,
     // Pictures stay files: inlined, every packaged picture would ride in the first-load script.
     assetsInlineLimit: 0,
+    // Read by bench/size.ts to tell the home route's first load from the lazily loaded screens.
+    manifest: true,
   },
 })

@@ -1,0 +1,74 @@
+// Builds the app and prints the gzipped size of what the home route loads first and of each
+// lazily loaded screen, against the budget. Exits non-zero when the first load is over budget.
+//   npm run bench:size
+
+import { execFileSync } from 'node:child_process'
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+const BUDGET = { js: 80 * 1024, css: 25 * 1024 }
+const HOME = 'src/pages/home/home.vue'
+
+interface ManifestChunk {
+  file: string
+  src?: string
+  isEntry?: boolean
+  isDynamicEntry?: boolean
+  imports?: string[]
+  css?: string[]
+}
+
+const root = path.resolve(import.meta.dirname, '..')
+const dist = path.join(root, 'dist')
+
+if (!process.argv.includes('--no-build')) execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' })
+
+const manifest = JSON.parse(readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>
+const gzipped = (file: string) => gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length
+
+/** A chunk and everything it imports statically: what arrives before it can run. */
+function closure(keys: string[]): { js: Set<string>; css: Set<string> } {
+  const js = new Set<string>()
+  const css = new Set<string>()
+  const visit = (key: string) => {
+    const chunk = manifest[key]
+    if (!chunk || js.has(chunk.file)) return
+    js.add(chunk.file)
+    chunk.css?.forEach((file) => css.add(file))
+    chunk.imports?.forEach(visit)
+  }
+  keys.forEach(visit)
+  return { js, css }
+}
+
+const sum = (files: Iterable<string>) => [...files].reduce((total, file) => total + gzipped(file), 0)
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`
+const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)!
+if (!manifest[HOME]) throw new Error(`${HOME} is not in the build`)
+
+const entry = closure([entryKey])
+const firstLoad = closure([entryKey, HOME])
+const firstJs = sum(firstLoad.js)
+const firstCss = sum(firstLoad.css)
+
+console.log('home route, first load (gzip):')
+console.log(`  JS  ${kib(firstJs).padStart(10)}  budget ${kib(BUDGET.js)}  ${firstJs <= BUDGET.js ? 'ok' : 'OVER'}`)
+console.log(`  CSS ${kib(firstCss).padStart(10)}  budget ${kib(BUDGET.css)}  ${firstCss <= BUDGET.css ? 'ok' : 'OVER'}`)
+
+console.log('\nscreen chunks (gzip; what a screen adds beyond the first load):')
+const screens = Object.entries(manifest)
+  .filter(([key, chunk]) => chunk.isDynamicEntry && key.startsWith('src/pages/'))
+  .map(([key]) => {
+    const own = closure([key])
+    const js = sum([...own.js].filter((file) => !entry.js.has(file)))
+    const css = sum([...own.css].filter((file) => !entry.css.has(file)))
+    return { screen: key.replace(/^src\//, '').replace(/\.vue$/, ''), js, css }
+  })
+  .sort((a, b) => a.screen.localeCompare(b.screen))
+for (const { screen, js, css } of screens) console.log(`  ${screen.padEnd(48)} JS ${kib(js).padStart(9)}  CSS ${kib(css).padStart(9)}`)
+
+if (firstJs > BUDGET.js || firstCss > BUDGET.css) {
+  console.error('\nthe first load is over budget')
+  process.exit(1)
+}

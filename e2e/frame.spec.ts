@@ -1,0 +1,44 @@
+import { expect, test } from '@playwright/test'
+
+test.describe('the app frame in the browser', () => {
+  test('opens on the home tab with the three-entry tab bar', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.getByTestId('home')).toBeVisible()
+    const tabs = page.getByRole('tab')
+    await expect(tabs).toHaveText(['首页', '购物车', '我的'])
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+  })
+
+  test('switches tabs, pushes screens and goes back with the browser button', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.getByTestId('home')).toBeVisible()
+    await page.getByRole('tab', { name: '我的' }).click()
+    // Logged out: the mine tab sends the user to the login screen.
+    await expect(page.getByTestId('login')).toBeVisible({ timeout: 5000 })
+    await expect(page).toHaveURL(/#\/pages\/mine\/login\/login$/)
+    await page.getByText('注册账户').click()
+    await expect(page.getByTestId('register')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/mine\/login\/register$/)
+    await page.goBack()
+    await expect(page.getByTestId('login')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/mine\/login\/login$/)
+  })
+
+  test('opens a deep link above the home tab, and back returns to home', async ({ page }) => {
+    await page.goto('/#/pages/mine/login/secert?type=2')
+    await expect(page.getByRole('heading', { name: '隐私政策' })).toBeVisible()
+    await expect(page.locator('.rich-text')).not.toBeEmpty()
+    await page.goBack()
+    await expect(page.getByTestId('home')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+  })
+
+  test('the demo server answers unknown endpoints with an envelope and serves the file store', async ({ request }) => {
+    const answer = await (await request.get('/api/v1/no/such_endpoint')).json()
+    expect(answer.code).not.toBe(200)
+    expect(answer.msg).toBeTruthy()
+    const logo = await request.get('/upload/files/logo.png')
+    expect(logo.status()).toBe(200)
+    expect(logo.headers()['content-type']).toContain('image/png')
+  })
+})
