@@ -1,0 +1,134 @@
+import { Hono, type Context } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
+import { compress } from 'hono/compress'
+import type { Db } from './db/database'
+import { sql } from './db/statements'
+import { API_PREFIX, apiDispatcher, readParams, type ServerContext } from './http/api'
+import {
+  ApiError,
+  CODE_NOT_FOUND,
+  CODE_OK,
+  CODE_REFUSED,
+  CODE_TOO_LARGE,
+  SERVER_BUSY_MSG,
+  envelopeOf,
+  jsonResponse,
+  type Answer,
+} from './http/envelope'
+import { CACHE_FOREVER, CACHE_LONG, appCachePolicy, fileResponse, notFoundText, resolveInside } from './http/static'
+import { authEndpoints } from './routes/auth'
+import { fileEndpoints, uploadTooLargeMsg } from './routes/file'
+import { homeEndpoints } from './routes/home'
+import { orderEndpoints } from './routes/order'
+import { storeEndpoints } from './routes/store'
+import { settlePayment } from './sandbox/payment'
+import { SmsOutbox } from './sandbox/sms'
+import type { ServerSettings } from './settings'
+
+export interface CreateServerOptions {
+  db: Db
+  settings: ServerSettings
+  sms?: SmsOutbox
+}
+
+const JSON_BODY_LIMIT_BYTES = 1024 * 1024
+/** Room for the multipart framing around a picture at the size limit. */
+const MULTIPART_OVERHEAD_BYTES = 64 * 1024
+const UPLOAD_ENDPOINT = `${API_PREFIX}file/uploader`
+
+const isEnvelopePath = (path: string) => path.startsWith('/api/') || path === '/api' || path.startsWith('/sandbox/')
+
+const success = ({ msg, data }: Answer) => jsonResponse({ code: CODE_OK, msg, data })
+
+export function createServer({ db, settings, sms = new SmsOutbox() }: CreateServerOptions): Hono {
+  const server: ServerContext = { db, settings, sms }
+  const app = new Hono()
+
+  app.use('*', async (c, next) => {
+    await next()
+    c.res.headers.set('X-Content-Type-Options', 'nosniff')
+  })
+  app.use('*', compress({ encoding: 'gzip' }))
+
+  const tooLarge = (msg: string) => () => {
+    throw new ApiError(CODE_TOO_LARGE, msg)
+  }
+  const uploadLimit = bodyLimit({
+    maxSize: settings.uploadLimitBytes + MULTIPART_OVERHEAD_BYTES,
+    onError: tooLarge(uploadTooLargeMsg(settings.uploadLimitBytes)),
+  })
+  const jsonLimit = bodyLimit({ maxSize: JSON_BODY_LIMIT_BYTES, onError: tooLarge('请求体过大') })
+  app.use('/api/*', (c, next) => (c.req.path === UPLOAD_ENDPOINT ? uploadLimit(c, next) : jsonLimit(c, next)))
+  app.use('/sandbox/*', jsonLimit)
+
+  const dispatch = apiDispatcher(server, {
+    ...authEndpoints,
+    ...homeEndpoints,
+    ...storeEndpoints,
+    ...orderEndpoints,
+    ...fileEndpoints,
+  })
+  app.all('/api/*', async (c) => success(await dispatch(c)))
+
+  // SANDBOX: what the payment service's notification would do, called by the app's sandbox payment sheet.
+  app.post('/sandbox/payment/confirm', async (c) => {
+    const params = await readParams(c.req)
+    const reference = params.text('reference', { max: 4096 })
+    const settled = settlePayment(db, reference, settings.now())
+    settings.log.info(`[payment sandbox] order ${settled.orderId} paid`)
+    return success({ msg: '支付成功', data: { order_id: settled.orderId } })
+  })
+
+  app.on(['GET', 'HEAD'], '/upload/*', async (c) => {
+    const relative = rawPath(c).slice('/upload/'.length)
+    const uploaded = storedUpload(db, relative)
+    if (uploaded) {
+      // Uploads get a fresh random name each, so their bytes never change.
+      return new Response(c.req.method === 'HEAD' ? null : new Uint8Array(uploaded.bytes), {
+        headers: { 'Content-Type': uploaded.mime, 'Content-Length': String(uploaded.size), 'Cache-Control': CACHE_FOREVER },
+      })
+    }
+    if (!relative.startsWith('files/')) return notFoundText()
+    const file = await resolveInside(settings.filesDir, relative.slice('files/'.length))
+    return file ? fileResponse(file, c.req.raw, CACHE_LONG) : notFoundText()
+  })
+
+  app.on(['GET', 'HEAD'], '*', async (c) => {
+    if (isEnvelopePath(c.req.path)) return c.notFound()
+    const path = rawPath(c)
+    const relative = path === '/' ? 'index.html' : path.slice(1)
+    const file = await resolveInside(settings.appDir, relative)
+    return file ? fileResponse(file, c.req.raw, appCachePolicy(relative)) : notFoundText()
+  })
+
+  app.notFound((c) => (isEnvelopePath(c.req.path) ? envelopeAnswer(c, new ApiError(CODE_NOT_FOUND, '接口不存在')) : notFoundText()))
+
+  app.onError((error, c) => {
+    if (error instanceof ApiError) return envelopeAnswer(c, error)
+    settings.log.error(`[server] ${c.req.method} ${c.req.path} failed`, error)
+    if (isEnvelopePath(c.req.path)) return envelopeAnswer(c, new ApiError(CODE_REFUSED, SERVER_BUSY_MSG))
+    return new Response('Internal Server Error', { status: 500, headers: { 'Content-Type': 'text/plain; charset=utf-8' } })
+  })
+
+  return app
+}
+
+/** The path as sent, still percent-encoded: file lookups decode it exactly once, segment by segment. */
+const rawPath = (c: Context) => new URL(c.req.url).pathname
+
+function envelopeAnswer(c: Context, error: ApiError): Response {
+  if (!isEnvelopePath(c.req.path)) return new Response(error.message, { status: error.code })
+  return jsonResponse(envelopeOf(error))
+}
+
+function storedUpload(db: Db, relative: string): { mime: string; size: number; bytes: Buffer } | undefined {
+  let path: string
+  try {
+    path = decodeURIComponent(relative)
+  } catch {
+    return undefined
+  }
+  return sql(db, 'SELECT mime, size, bytes FROM files WHERE path = ?').get(path) as
+    | { mime: string; size: number; bytes: Buffer }
+    | undefined
+}

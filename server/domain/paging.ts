@@ -1,0 +1,14 @@
+/** The paged list of every list endpoint. */
+export interface Page<T> {
+  current_page: number
+  last_page: number
+  total: number
+  data: T[]
+}
+
+/** A page past the last one answers with its own number and no records. */
+export function pageOf<T>(page: number, pageSize: number, total: number, rows: T[]): Page<T> {
+  return { current_page: page, last_page: Math.max(1, Math.ceil(total / pageSize)), total, data: rows }
+}
+
+export const offsetOf = (page: number, pageSize: number) => (page - 1) * pageSize

@@ -1,0 +1,159 @@
+import type { Db } from '../db/database'
+import { sql } from '../db/statements'
+import { areaRecord, type AreaColumns, type StoreArea } from './areas'
+import { chinaDayStart, chinaMonthStart } from './time'
+
+/** Order statuses whose amount counts as the store's revenue: paid and neither closed nor refunding. */
+export const REVENUE_STATUSES = [2, 9, 3, 4, 7] as const
+
+export interface ProfileStore {
+  start: string
+  end: string
+  mini_desc: string
+  store_name: string
+  notice: string
+  /** The street part of the address: the app keeps it as `sort_address`. */
+  address: string
+  city_id: StoreArea
+  status: number
+  tips: string
+}
+
+/** The user record of the login answer and of the notice poller. Amounts in fen. */
+export interface Profile {
+  id: number
+  phone: string
+  role: 1 | 2
+  /** 0 when the user has no store. */
+  store_id: number
+  nick_name: string
+  avatar: string
+  store_status: number
+  alipay: string
+  alipay_name: string
+  bank_account: string
+  bank_name: string
+  bank_owner: string
+  balance: number
+  this_day: number
+  this_mouth: number
+  birthday: string
+  store: ProfileStore | null
+}
+
+interface UserRow {
+  id: number
+  phone: string
+  role: 1 | 2
+  nick_name: string
+  avatar: string
+  alipay: string
+  alipay_name: string
+  bank_account: string
+  bank_name: string
+  bank_owner: string
+  balance: number
+  birthday: string
+}
+
+interface StoreRow extends AreaColumns {
+  id: number
+  open_at: string
+  close_at: string
+  mini_desc: string
+  store_name: string
+  notice: string
+  sort_address: string
+  status: number
+  tips: string
+}
+
+interface ApplicationRow extends AreaColumns {
+  store_name: string
+  sort_address: string
+  status: number
+  tips: string
+}
+
+export function storeRevenue(db: Db, storeId: number, from: number, to: number): number {
+  const row = sql(
+    db,
+    `SELECT COALESCE(SUM(total), 0) AS revenue FROM orders
+     WHERE store_id = ? AND paid_at >= ? AND paid_at <= ? AND status IN (${REVENUE_STATUSES.join(', ')})`,
+  ).get(storeId, from, to) as { revenue: number }
+  return row.revenue
+}
+
+/** The user's latest store application, or undefined when the user never applied. */
+export function latestApplication(db: Db, userId: number): ApplicationRow | undefined {
+  return sql(
+    db,
+    `SELECT store_name, sort_address, status, tips, province_code, province_name, city_code, city_name,
+            district_code, district_name
+     FROM store_applications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
+  ).get(userId) as ApplicationRow | undefined
+}
+
+export function buildProfile(db: Db, userId: number, now: number): Profile {
+  const user = sql(
+    db,
+    `SELECT id, phone, role, nick_name, avatar, alipay, alipay_name, bank_account, bank_name, bank_owner,
+            balance, birthday FROM users WHERE id = ?`,
+  ).get(userId) as UserRow | undefined
+  if (!user) throw new Error(`no user ${userId}`)
+  const store = sql(
+    db,
+    `SELECT id, open_at, close_at, mini_desc, store_name, notice, sort_address, status, tips, province_code,
+            province_name, city_code, city_name, district_code, district_name FROM stores WHERE owner_id = ?`,
+  ).get(userId) as StoreRow | undefined
+  const application = latestApplication(db, userId)
+
+  let profileStore: ProfileStore | null = null
+  if (store) {
+    profileStore = {
+      start: store.open_at,
+      end: store.close_at,
+      mini_desc: store.mini_desc,
+      store_name: store.store_name,
+      notice: store.notice,
+      address: store.sort_address,
+      city_id: areaRecord(store),
+      status: store.status,
+      tips: store.tips,
+    }
+  } else if (application?.status === 3) {
+    // The app reads `tips` only from the store part of the profile; a turned-down applicant has no
+    // store yet, so the application stands in for it and carries the reviewer's reason.
+    profileStore = {
+      start: '',
+      end: '',
+      mini_desc: '',
+      store_name: application.store_name,
+      notice: '',
+      address: application.sort_address,
+      city_id: areaRecord(application),
+      status: application.status,
+      tips: application.tips,
+    }
+  }
+
+  return {
+    id: user.id,
+    phone: user.phone,
+    role: user.role,
+    store_id: store?.id ?? 0,
+    nick_name: user.nick_name,
+    avatar: user.avatar,
+    store_status: application ? application.status : -1,
+    alipay: user.alipay,
+    alipay_name: user.alipay_name,
+    bank_account: user.bank_account,
+    bank_name: user.bank_name,
+    bank_owner: user.bank_owner,
+    balance: user.balance,
+    this_day: store ? storeRevenue(db, store.id, chinaDayStart(now), now) : 0,
+    this_mouth: store ? storeRevenue(db, store.id, chinaMonthStart(now), now) : 0,
+    birthday: user.birthday,
+    store: profileStore,
+  }
+}

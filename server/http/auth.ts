@@ -1,0 +1,57 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { Db } from '../db/database'
+import { ApiError, CODE_UNAUTHORIZED, TOKEN_REFUSED_MSG, forbidden } from './envelope'
+
+export interface AuthUser {
+  id: number
+  phone: string
+  role: 1 | 2
+}
+
+export interface OwnedStore {
+  id: number
+  owner_id: number
+}
+
+const sha256 = (text: string) => createHash('sha256').update(text).digest('hex')
+
+/** A fresh random token for one login; only its hash is stored. */
+export function issueToken(db: Db, userId: number, now: number, ttlSeconds: number): string {
+  const token = randomBytes(32).toString('base64url')
+  db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    sha256(token),
+    userId,
+    now,
+    now + ttlSeconds * 1000,
+  )
+  return token
+}
+
+export const tokenRefused = () => new ApiError(CODE_UNAUTHORIZED, TOKEN_REFUSED_MSG)
+
+/** The user behind the raw `Authorization` value (no scheme word), or the 401 refusal. */
+export function authenticate(db: Db, authorization: string | undefined, now: number): AuthUser {
+  const token = authorization?.trim()
+  if (!token) throw tokenRefused()
+  const user = db
+    .prepare(
+      `SELECT users.id, users.phone, users.role FROM tokens JOIN users ON users.id = tokens.user_id
+       WHERE tokens.token_hash = ? AND tokens.expires_at > ?`,
+    )
+    .get(sha256(token), now) as AuthUser | undefined
+  if (!user) throw tokenRefused()
+  return user
+}
+
+/** The store of a merchant caller; a customer, or a merchant without a store, is refused. */
+export function merchantStore(db: Db, user: AuthUser): OwnedStore {
+  if (user.role !== 2) throw forbidden('仅商家可以进行该操作')
+  const store = db.prepare('SELECT id, owner_id FROM stores WHERE owner_id = ?').get(user.id) as OwnedStore | undefined
+  if (!store) throw forbidden('您还没有店铺')
+  return store
+}
+
+/** Refuses a store id that is not the caller's own store. */
+export function assertOwnStore(store: OwnedStore, storeId: number): void {
+  if (store.id !== storeId) throw forbidden('无权操作该店铺')
+}

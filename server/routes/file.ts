@@ -1,0 +1,40 @@
+import { randomBytes } from 'node:crypto'
+import { sql } from '../db/statements'
+import { detectImage } from '../domain/images'
+import { chinaYearMonth } from '../domain/time'
+import { authenticated, type EndpointTable } from '../http/api'
+import { answer, badRequest, refuse } from '../http/envelope'
+
+export const uploadTooLargeMsg = (limitBytes: number) => `图片不能超过${Math.floor(limitBytes / (1024 * 1024))}MB`
+
+export const fileEndpoints: EndpointTable = {
+  'file/uploader': authenticated(async ({ db, settings, request, user, now }) => {
+    if (!(request.header('Content-Type') ?? '').toLowerCase().startsWith('multipart/form-data')) {
+      throw badRequest('参数错误：file 不能为空')
+    }
+    let form: FormData
+    try {
+      form = await request.formData()
+    } catch {
+      throw badRequest('上传内容格式错误')
+    }
+    const files = form.getAll('file')
+    const file = files[0]
+    if (files.length !== 1 || typeof file === 'string') throw badRequest('参数错误：file 不能为空')
+    if (file.size > settings.uploadLimitBytes) throw refuse(uploadTooLargeMsg(settings.uploadLimitBytes))
+    const bytes = new Uint8Array(await file.arrayBuffer())
+    const image = detectImage(bytes)
+    if (!image) throw refuse('只能上传图片')
+    const { year, month } = chinaYearMonth(now)
+    const path = `files/uploads/${year}/${month}/${randomBytes(16).toString('hex')}.${image.extension}`
+    sql(db, 'INSERT INTO files (path, mime, bytes, size, owner_id, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+      path,
+      image.mime,
+      Buffer.from(bytes),
+      bytes.length,
+      user.id,
+      now,
+    )
+    return answer(path, '上传成功')
+  }),
+}

@@ -1,0 +1,23 @@
+import { sql } from '../db/statements'
+import { authenticated, type EndpointTable } from '../http/api'
+import { answer, forbidden, notFound, refuse } from '../http/envelope'
+
+export const orderEndpoints: EndpointTable = {
+  // The merchant's scanner sends the text of the pick-up QR picture, which is the order id.
+  'order/confirm_order_get': authenticated(({ db, params, user, now }) => {
+    const orderId = params.id('order_id', notFound('订单不存在'))
+    const order = sql(
+      db,
+      `SELECT orders.status, orders.user_id, stores.owner_id FROM orders JOIN stores ON stores.id = orders.store_id
+       WHERE orders.id = ?`,
+    ).get(orderId) as { status: number; user_id: number; owner_id: number } | undefined
+    if (!order) throw notFound('订单不存在')
+    if (order.user_id !== user.id && order.owner_id !== user.id) throw forbidden('无权操作该订单')
+    const moved = sql(
+      db,
+      'UPDATE orders SET status = 4, picked_up_at = ?, updated_at = ? WHERE id = ? AND status = 3',
+    ).run(now, now, orderId)
+    if (moved.changes === 0) throw refuse('订单当前状态不可确认取餐')
+    return answer(null, '取餐成功')
+  }),
+}

@@ -1,0 +1,75 @@
+import { fileURLToPath } from 'node:url'
+import path from 'node:path'
+
+/** Where the server writes its lines: the console in production, nothing (or a spy) in tests. */
+export interface ServerLog {
+  info(line: string): void
+  error(line: string, error?: unknown): void
+}
+
+export interface ServerSettings {
+  port: number
+  host: string
+  /** Folder of the SQLite file and the SMS sandbox outbox. */
+  dataDir: string
+  /** The built app (index.html and assets/). */
+  appDir: string
+  /** Shipped files of the file store, served under /upload/files/. */
+  filesDir: string
+  /** Password of the seeded demo accounts. */
+  demoPassword: string
+  tokenTtlSeconds: number
+  uploadLimitBytes: number
+  /** The SMS sandbox appends every code here so browser tests can read it; null writes no file. */
+  smsOutboxFile: string | null
+  /** Milliseconds since the epoch; tests replace it to move time. */
+  now(): number
+  log: ServerLog
+}
+
+export const DEFAULT_PORT = 8787
+export const DEFAULT_DEMO_PASSWORD = 'qelvo2026'
+export const DEFAULT_TOKEN_TTL_SECONDS = 30 * 24 * 60 * 60
+export const DEFAULT_UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024
+
+export const projectDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+export const shippedFilesDir = path.join(projectDir, 'server', 'files')
+
+export const consoleLog: ServerLog = {
+  info: (line) => console.log(line),
+  error: (line, error) => console.error(line, error ?? ''),
+}
+
+export const silentLog: ServerLog = { info: () => {}, error: () => {} }
+
+function positiveIntegerFrom(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name]
+  if (raw === undefined || raw.trim() === '') return fallback
+  const value = Number(raw)
+  if (!Number.isSafeInteger(value) || value <= 0) {
+    throw new Error(`${name} must be a positive integer, got "${raw}"`)
+  }
+  return value
+}
+
+function textFrom(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const raw = env[name]
+  return raw === undefined || raw === '' ? fallback : raw
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const dataDir = path.resolve(textFrom(env, 'QELVO_DATA_DIR', path.join(projectDir, 'data')))
+  return {
+    port: positiveIntegerFrom(env, 'PORT', DEFAULT_PORT),
+    host: textFrom(env, 'HOST', '127.0.0.1'),
+    dataDir,
+    appDir: path.resolve(textFrom(env, 'QELVO_APP_DIR', path.join(projectDir, 'dist'))),
+    filesDir: shippedFilesDir,
+    demoPassword: textFrom(env, 'QELVO_DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
+    tokenTtlSeconds: positiveIntegerFrom(env, 'QELVO_TOKEN_TTL_SECONDS', DEFAULT_TOKEN_TTL_SECONDS),
+    uploadLimitBytes: positiveIntegerFrom(env, 'QELVO_UPLOAD_LIMIT_BYTES', DEFAULT_UPLOAD_LIMIT_BYTES),
+    smsOutboxFile: path.join(dataDir, 'sms-outbox.log'),
+    now: () => Date.now(),
+    log: consoleLog,
+  }
+}

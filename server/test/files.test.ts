@@ -1,0 +1,180 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { gunzipSync } from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createDemoServer } from '../demo'
+import { DEMO_CUSTOMER_PHONE } from '../seed'
+import { shippedFilesDir } from '../settings'
+import { login, testServer } from './helpers'
+
+const PNG_1X1 = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+)
+const MiB = 1024 * 1024
+
+async function upload(app: ReturnType<typeof testServer>['app'], file: Blob | null, token?: string, field = 'file') {
+  const form = new FormData()
+  if (file) form.append(field, file, 'picture.png')
+  const response = await app.request('/api/v1/file/uploader', {
+    method: 'POST',
+    body: form,
+    headers: token === undefined ? {} : { Authorization: token },
+  })
+  return (await response.json()) as { code: number; msg: string; data: unknown }
+}
+
+describe('file/uploader', () => {
+  it('stores a PNG under a fresh random name and serves it back under /upload/', async () => {
+    const server = testServer()
+    const token = await login(server.app, DEMO_CUSTOMER_PHONE)
+    const first = await upload(server.app, new Blob([PNG_1X1], { type: 'image/png' }), token)
+    expect(first).toMatchObject({ code: 200, msg: '上传成功' })
+    expect(first.data).toMatch(/^files\/uploads\/2026\/03\/[0-9a-f]{32}\.png$/)
+    const second = await upload(server.app, new Blob([PNG_1X1], { type: 'image/png' }), token)
+    expect(second.data).not.toBe(first.data)
+
+    const served = await server.app.request(`/upload/${first.data as string}`)
+    expect(served.status).toBe(200)
+    expect(served.headers.get('Content-Type')).toBe('image/png')
+    expect(served.headers.get('Cache-Control')).toContain('immutable')
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(PNG_1X1)
+  })
+
+  it.each([
+    ['JPEG', [0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46], 'jpg', 'image/jpeg'],
+    ['GIF', [...Buffer.from('GIF89a'), 1, 0, 1, 0], 'gif', 'image/gif'],
+    ['WebP', [...Buffer.from('RIFF'), 0x24, 0, 0, 0, ...Buffer.from('WEBPVP8 ')], 'webp', 'image/webp'],
+  ])('tells a %s by its first bytes, whatever it is called', async (_kind, bytes, extension, mime) => {
+    const server = testServer()
+    const token = await login(server.app, DEMO_CUSTOMER_PHONE)
+    const answer = await upload(server.app, new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }), token)
+    expect(answer.data).toMatch(new RegExp(`\\.${extension}$`))
+    expect((await server.app.request(`/upload/${answer.data as string}`)).headers.get('Content-Type')).toBe(mime)
+  })
+
+  it.each([
+    ['a text file named .png', Buffer.from('just some text, not a picture at all'), '只能上传图片'],
+    ['an SVG picture (script-capable)', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"></svg>'), '只能上传图片'],
+    ['a PNG one byte over 5 MiB', Buffer.concat([PNG_1X1, Buffer.alloc(5 * MiB + 1 - PNG_1X1.length)]), '图片不能超过5MB'],
+    ['a body far over the limit', Buffer.concat([PNG_1X1, Buffer.alloc(7 * MiB)]), '图片不能超过5MB'],
+  ])('refuses %s and stores nothing', async (_case, bytes, msg) => {
+    const server = testServer()
+    const token = await login(server.app, DEMO_CUSTOMER_PHONE)
+    const answer = await upload(server.app, new Blob([bytes], { type: 'image/png' }), token)
+    expect(answer.code).not.toBe(200)
+    expect(answer.msg).toBe(msg)
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM files').get()).toEqual({ n: 0 })
+  })
+
+  it('accepts a picture of exactly 5 MiB', async () => {
+    const server = testServer()
+    const token = await login(server.app, DEMO_CUSTOMER_PHONE)
+    const answer = await upload(server.app, new Blob([Buffer.concat([PNG_1X1, Buffer.alloc(5 * MiB - PNG_1X1.length)])]), token)
+    expect(answer.code).toBe(200)
+  })
+
+  it('needs a login and the field "file"', async () => {
+    const server = testServer()
+    const picture = new Blob([PNG_1X1], { type: 'image/png' })
+    expect((await upload(server.app, picture)).code).toBe(401)
+    expect((await upload(server.app, picture, 'forged')).code).toBe(401)
+    const token = await login(server.app, DEMO_CUSTOMER_PHONE)
+    expect(await upload(server.app, picture, token, 'image')).toMatchObject({ code: 400, msg: '参数错误：file 不能为空' })
+    expect(await upload(server.app, null, token)).toMatchObject({ code: 400 })
+  })
+})
+
+describe('the file store under /upload/', () => {
+  it('serves every picture the seed refers to, and the order sound', async () => {
+    const { app, db } = createDemoServer()
+    const rows = db
+      .prepare(
+        `SELECT image AS path FROM banners UNION SELECT image FROM store_categories UNION SELECT logo FROM stores
+         UNION SELECT back_img FROM stores UNION SELECT cover FROM goods UNION SELECT avatar FROM users WHERE avatar != ''
+         UNION SELECT value FROM goods, json_each(goods.images) UNION SELECT value FROM stores, json_each(stores.images)`,
+      )
+      .all() as { path: string }[]
+    expect(rows.length).toBeGreaterThan(40)
+    for (const { path: picture } of [...rows, { path: 'files/logo.png' }]) {
+      const response = await app.request(`/upload/${picture}`)
+      expect(response.status, picture).toBe(200)
+      expect(response.headers.get('Content-Type')).toBe('image/png')
+    }
+    const sound = await app.request('/upload/files/order.mp3')
+    expect(sound.status).toBe(200)
+    expect(sound.headers.get('Content-Type')).toBe('audio/mpeg')
+    expect(Number(sound.headers.get('Content-Length'))).toBe(fs.statSync(path.join(shippedFilesDir, 'order.mp3')).size)
+  })
+
+  it.each([
+    '/upload/files/missing.png',
+    '/upload/files/',
+    '/upload/other/logo.png',
+    '/upload/files/..%2f..%2fpackage.json',
+    '/upload/files/%2e%2e/%2e%2e/package.json',
+    '/upload/files/seed/..%5c..%5c..%5cpackage.json',
+    '/upload/files/..%2F..%2F..%2F..%2F..%2Fetc%2Fpasswd',
+    '/upload/files/logo.png%00.txt',
+    '/upload/files/%E0%A4%A',
+    '/upload/files//etc/passwd',
+  ])('answers 404 for %s', async (address) => {
+    const { app } = createDemoServer()
+    const response = await app.request(address)
+    expect(response.status).toBe(404)
+  })
+})
+
+describe('the built app at /', () => {
+  let appDir: string
+  const script = `console.log(${JSON.stringify('x'.repeat(4000))})\n`
+
+  beforeAll(() => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'qelvo-app-'))
+    appDir = path.join(root, 'dist')
+    fs.mkdirSync(path.join(appDir, 'assets'), { recursive: true })
+    fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Qelvo</title>')
+    fs.writeFileSync(path.join(appDir, 'assets', 'index-3f9a1c.js'), script)
+    fs.writeFileSync(path.join(appDir, 'favicon.png'), PNG_1X1)
+    fs.writeFileSync(path.join(root, 'secret.txt'), 'outside the app')
+    fs.symlinkSync(path.join(root, 'secret.txt'), path.join(appDir, 'leak.txt'))
+  })
+  afterAll(() => fs.rmSync(path.dirname(appDir), { recursive: true }))
+
+  it('serves index.html for / without long caching, and answers 304 when unchanged', async () => {
+    const { app } = createDemoServer({ appDir })
+    const page = await app.request('/')
+    expect(page.status).toBe(200)
+    expect(page.headers.get('Content-Type')).toBe('text/html; charset=utf-8')
+    expect(page.headers.get('Cache-Control')).toBe('no-cache')
+    expect(await page.text()).toContain('<title>Qelvo</title>')
+    const again = await app.request('/', { headers: { 'If-None-Match': page.headers.get('ETag') ?? '' } })
+    expect(again.status).toBe(304)
+    expect((await app.request('/', { method: 'HEAD' })).status).toBe(200)
+  })
+
+  it('serves hashed assets gzipped and cached for good', async () => {
+    const { app } = createDemoServer({ appDir })
+    const response = await app.request('/assets/index-3f9a1c.js', { headers: { 'Accept-Encoding': 'gzip, br' } })
+    expect(response.status).toBe(200)
+    expect(response.headers.get('Content-Encoding')).toBe('gzip')
+    expect(response.headers.get('Cache-Control')).toBe('public, max-age=31536000, immutable')
+    expect(gunzipSync(Buffer.from(await response.arrayBuffer())).toString()).toBe(script)
+    // Pictures are not compressed again.
+    const picture = await app.request('/favicon.png', { headers: { 'Accept-Encoding': 'gzip' } })
+    expect(picture.headers.get('Content-Encoding')).toBeNull()
+  })
+
+  it('compresses larger API answers for clients that accept gzip', async () => {
+    const { app } = createDemoServer({ appDir })
+    const response = await app.request('/api/v1/index/getData', { headers: { 'Accept-Encoding': 'gzip' } })
+    expect(response.headers.get('Content-Encoding')).toBe('gzip')
+    expect(JSON.parse(gunzipSync(Buffer.from(await response.arrayBuffer())).toString())).toMatchObject({ code: 200 })
+  })
+
+  it.each(['/missing.js', '/assets/', '/..%2fsecret.txt', '/assets/..%2f..%2fsecret.txt', '/leak.txt'])('answers 404 for %s', async (address) => {
+    const { app } = createDemoServer({ appDir })
+    expect((await app.request(address)).status).toBe(404)
+  })
+})

@@ -1,0 +1,51 @@
+import { expect } from 'vitest'
+import type { Hono } from 'hono'
+import type { Envelope } from '../http/envelope'
+import { createDemoServer, manualClock, type DemoServer, type ManualClock } from '../demo'
+
+/** Midday in Beijing on an ordinary weekday, far from any day or month boundary. */
+export const MIDDAY = Date.UTC(2026, 2, 18, 4, 0, 0)
+
+export interface TestServer extends DemoServer {
+  clock: ManualClock
+}
+
+export function testServer(start = MIDDAY): TestServer {
+  const clock = manualClock(start)
+  return { ...createDemoServer({ now: clock.now }), clock }
+}
+
+export async function call(
+  app: Hono,
+  endpoint: string,
+  params: Record<string, unknown> = {},
+  options: { token?: string; method?: 'GET' | 'POST' } = {},
+): Promise<Envelope> {
+  const method = options.method ?? 'POST'
+  const headers: Record<string, string> = {}
+  if (options.token !== undefined) headers.Authorization = options.token
+  let path = `/api/v1/${endpoint}`
+  let body: string | undefined
+  if (method === 'GET') {
+    const query = new URLSearchParams(Object.entries(params).map(([key, value]) => [key, String(value)]))
+    if ([...query].length > 0) path += `?${query}`
+  } else {
+    headers['Content-Type'] = 'application/json'
+    body = JSON.stringify(params)
+  }
+  const response = await app.request(path, { method, headers, body })
+  expect(response.status).toBe(200)
+  return (await response.json()) as Envelope
+}
+
+export async function login(app: Hono, phone: string, password = 'qelvo2026'): Promise<string> {
+  const answer = await call(app, 'auth/login', { is_sms: 0, phone, code: password })
+  expect(answer.code).toBe(200)
+  return (answer.data as { token: string }).token
+}
+
+export function expectRefusal(answer: Envelope, code: number, msg: string | RegExp): void {
+  expect(answer.code).toBe(code)
+  if (typeof msg === 'string') expect(answer.msg).toBe(msg)
+  else expect(answer.msg).toMatch(msg)
+}
