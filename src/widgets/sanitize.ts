@@ -2,11 +2,18 @@
 
 type Purifier = typeof import('dompurify').default
 
-let purifier: Promise<Purifier> | undefined
+let purifier: Promise<Purifier | undefined> | undefined
 
-/** Loaded on first use: rich text is never needed for the first screen's first paint. */
-function loadPurifier(): Promise<Purifier> {
-  purifier ??= import('dompurify').then((module) => module.default)
+const PROBE = '<h2>a</h2><script>b</script>'
+
+/**
+ * Loaded on first use: rich text is never needed for the first screen's first paint. A DOM the
+ * sanitizer cannot work in (some test DOMs) fails the probe and gets text only.
+ */
+function loadPurifier(): Promise<Purifier | undefined> {
+  purifier ??= import('dompurify').then(({ default: purify }) =>
+    purify.isSupported && purify.sanitize(PROBE) === '<h2>a</h2>' ? purify : undefined,
+  )
   return purifier
 }
 
@@ -26,6 +33,5 @@ function textOnly(html: string): string {
 
 export async function sanitizeHtml(html: string): Promise<string> {
   const purify = await loadPurifier()
-  if (!purify.isSupported) return textOnly(html)
-  return purify.sanitize(html, OPTIONS)
+  return purify ? purify.sanitize(html, OPTIONS) : textOnly(html)
 }
