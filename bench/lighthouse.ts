@@ -60,6 +60,8 @@ async function main() {
           cls: lhr.audits['cumulative-layout-shift'].numericValue ?? NaN,
         }
         results.push(figures)
+        const element = (lhr.audits['largest-contentful-paint-element']?.details as { items?: Array<{ items?: Array<{ node?: { snippet?: string } }> }> } | undefined)?.items?.[0]?.items?.[0]?.node?.snippet
+        if (element) console.log(`  LCP element: ${element.slice(0, 160)}`)
         console.log(`run ${run + 1}: performance ${figures.performance}, LCP ${(figures.lcp / 1000).toFixed(2)} s, TBT ${Math.round(figures.tbt)} ms, CLS ${figures.cls.toFixed(3)}`)
       } finally {
         await chrome.kill()

@@ -1,0 +1,29 @@
+// The agreement text screen: the user agreement or the privacy policy, as HTML from the server.
+
+import { ref } from 'vue'
+import { useApp } from '@/app/context'
+import { onLoad, usePage } from '@/app/page'
+
+/** Titles by the `type` of the query; any other value keeps the registered "用户协议". */
+const TITLES: Record<string, string> = { '1': '用户协议', '2': '隐私政策' }
+
+/** The type as the server expects it: a number when the query holds one. */
+export function agreementTypeParam(type: string): number | string {
+  return /^\d+$/.test(type) ? Number(type) : type
+}
+
+export function useSecert() {
+  const { api } = useApp()
+  const page = usePage()
+  const html = ref('')
+
+  onLoad(async (query) => {
+    const type = query.type ?? ''
+    const title = TITLES[type]
+    if (title) page.setTitle(title)
+    const answer = await api.post<string>('index/getPrivateText', { type: agreementTypeParam(type) }, { anonymous: true })
+    if (answer?.code === 200 && typeof answer.data === 'string') html.value = answer.data
+  })
+
+  return { html }
+}
