@@ -1,14 +1,33 @@
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+
+/**
+ * The home screen's first request starts with the page, not after the scripts: a preload of the
+ * same anonymous GET, which the app's fetch then takes from the preload cache.
+ */
+function preloadHomeData(): Plugin {
+  let apiBase = '/api/v1/'
+  return {
+    name: 'qelvo-preload-home-data',
+    configResolved(config) {
+      apiBase = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_').VITE_WEBSITE_URL || apiBase
+      if (!apiBase.endsWith('/')) apiBase += '/'
+    },
+    transformIndexHtml: () => [
+      { tag: 'link', attrs: { rel: 'preload', href: `${apiBase}index/getData`, as: 'fetch', crossorigin: 'anonymous' }, injectTo: 'head-prepend' },
+    ],
+  }
+}
 
 export default defineConfig({
   // The built app is served from whatever path the operator mounts it at.
   base: './',
   plugins: [
     vue(),
+    preloadHomeData(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
