@@ -45,10 +45,10 @@ function closure(keys: string[]): { js: Set<string>; css: Set<string> } {
 const sum = (files: Iterable<string>) => [...files].reduce((total, file) => total + gzipped(file), 0)
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`
 const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)!
-if (!manifest[HOME]) throw new Error(`${HOME} is not in the build`)
 
 const entry = closure([entryKey])
-const firstLoad = closure([entryKey, HOME])
+// The home screen ships in the entry chunk; should it become lazy again, it still counts here.
+const firstLoad = closure(manifest[HOME] ? [entryKey, HOME] : [entryKey])
 const firstJs = sum(firstLoad.js)
 const firstCss = sum(firstLoad.css)
 

@@ -1,6 +1,11 @@
 import { expect, test } from '@playwright/test'
 
 test.describe('the app frame in the browser', () => {
+  // The agreement was accepted at an earlier start.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('qelvo:check_secert', '1'))
+  })
+
   test('opens on the home tab with the three-entry tab bar', async ({ page }) => {
     await page.goto('/')
     await expect(page.getByTestId('home')).toBeVisible()
@@ -26,7 +31,7 @@ test.describe('the app frame in the browser', () => {
 
   test('opens a deep link above the home tab, and back returns to home', async ({ page }) => {
     await page.goto('/#/pages/mine/login/secert?type=2')
-    await expect(page.getByRole('heading', { name: '隐私政策' })).toBeVisible()
+    await expect(page.getByRole('heading', { name: '隐私政策', exact: true })).toBeVisible()
     await expect(page.locator('.rich-text')).not.toBeEmpty()
     await page.goBack()
     await expect(page.getByTestId('home')).toBeVisible()

@@ -17,8 +17,9 @@ function sandboxSmsCode(port: number, phone: string): string {
   return code
 }
 
+/** Starts the app as someone who accepted the agreement at an earlier start. */
 async function acceptAgreement(page: Page) {
-  await page.evaluate(() => localStorage.setItem('qelvo:check_secert', '1'))
+  await page.addInitScript(() => localStorage.setItem('qelvo:check_secert', '1'))
 }
 
 async function logIn(page: Page, phone: string) {
@@ -53,7 +54,6 @@ test('"不同意并退出" leaves the app and the dialog returns at the next sta
 
 test('a newcomer registers with the sandbox SMS code, logs in and lands on the mine tab', async ({ page }) => {
   const phone = `139${String(Date.now()).slice(-8)}`
-  await page.goto('/')
   await acceptAgreement(page)
   await page.goto('/#/pages/mine/login/register')
   await expect(page.getByTestId('register')).toBeVisible()
@@ -78,7 +78,6 @@ test('a newcomer registers with the sandbox SMS code, logs in and lands on the m
 })
 
 test('the demo merchant logs in, switches to the store view and sees the revenue figures', async ({ page }) => {
-  await page.goto('/')
   await acceptAgreement(page)
   await logIn(page, '13800000002')
   await expect(page.getByText('商家', { exact: true })).toBeVisible()
@@ -95,7 +94,6 @@ test('the demo merchant logs in, switches to the store view and sees the revenue
 
 test('a merchant whose token has expired scans a code and lands on the login screen', async ({ page }) => {
   const base = `http://127.0.0.1:${SHORT_TOKEN_PORT}/`
-  await page.goto(base)
   await acceptAgreement(page)
   await page.goto(`${base}#/pages/mine/login/login`)
   await page.getByPlaceholder('请输入您的手机号码').fill('13800000002')
@@ -109,7 +107,7 @@ test('a merchant whose token has expired scans a code and lands on the login scr
   await page.waitForTimeout(2500)
   const code = path.join(mkdtempSync(path.join(tmpdir(), 'qelvo-qr-')), 'order.png')
   await QRCode.toFile(code, '1', { width: 300 })
-  await page.getByRole('button', { name: '扫一扫' }).click()
+  await page.getByRole('button', { name: '扫码' }).click()
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: '从相册选择' }).click()
   await (await chooser).setFiles(code)

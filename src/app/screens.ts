@@ -3,7 +3,12 @@ import { ENTRY_PATH } from './registry'
 
 // Each screen is its own chunk, loaded the first time it is opened. A registered path whose file
 // does not exist yet cannot be opened.
-const modules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/home/home.vue'])
+// Files under a components/ folder are parts of a screen, not screens.
+const modules = import.meta.glob<{ default: Component }>([
+  '../pages/**/*.vue',
+  '!../pages/**/components/**',
+  '!../pages/home/home.vue',
+])
 // The entry screen paints first on every start, so it ships in the first chunk: waiting for a
 // second round trip before the first paint costs more than its few kilobytes.
 const entryModules = import.meta.glob<{ default: Component }>('../pages/home/home.vue', { eager: true })
