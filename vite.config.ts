@@ -17,7 +17,7 @@ function preloadHomeData(): Plugin {
       if (!apiBase.endsWith('/')) apiBase += '/'
     },
     transformIndexHtml: () => [
-      { tag: 'link', attrs: { rel: 'preload', href: `${apiBase}index/getData`, as: 'fetch', crossorigin: 'anonymous' }, injectTo: 'head-prepend' },
+      { tag: 'link', attrs: { rel: 'preload', href: `${apiBase}index/getData`, as: 'fetch', crossorigin: 'anonymous' }, injectTo: 'head' },
     ],
   }
 }

@@ -5,9 +5,21 @@ import { createWebFeedback } from './feedback'
 import { createWebImages } from './images'
 import { createWebLocation } from './location'
 import { createWebNetwork } from './network'
-import { createSandboxPayments } from './payments'
-import { createWebScanner } from './scanner'
+import type { Payments, Scanner } from '../types'
 import { createWebStorage } from './storage'
+
+// The scanner and the payment sheet are rarely needed at start: they load on first use.
+function lazyScanner(): Scanner {
+  return { scan: () => import('./scanner').then(({ createWebScanner }) => createWebScanner().scan()) }
+}
+
+function lazyPayments(confirmUrl: string): Payments {
+  const load = () => import('./payments').then(({ createSandboxPayments }) => createSandboxPayments(confirmUrl))
+  return {
+    wechatPay: (order) => load().then((payments) => payments.wechatPay(order)),
+    alipay: (orderInfo) => load().then((payments) => payments.alipay(orderInfo)),
+  }
+}
 
 export function createWebPlatform(settings: AppSettings, { onExit }: { onExit: () => void }): Platform {
   return {
@@ -18,8 +30,8 @@ export function createWebPlatform(settings: AppSettings, { onExit }: { onExit: (
     images: createWebImages(),
     dialer: createWebDialer(),
     maps: createWebMaps(),
-    scanner: createWebScanner(),
-    payments: createSandboxPayments(settings.sandboxPaymentUrl),
+    scanner: lazyScanner(),
+    payments: lazyPayments(settings.sandboxPaymentUrl),
     audio: createWebAudio(),
     files: createWebFiles(),
     metrics: createWebMetrics(),
