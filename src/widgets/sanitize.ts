@@ -10,7 +10,7 @@ const PROBE = '<h2>a</h2><script>b</script>'
  * Loaded on first use: rich text is never needed for the first screen's first paint. A DOM the
  * sanitizer cannot work in (some test DOMs) fails the probe and gets text only.
  */
-export function loadPurifier(): Promise<Purifier | undefined> {
+function loadPurifier(): Promise<Purifier | undefined> {
   purifier ??= import('dompurify').then(({ default: purify }) =>
     purify.isSupported && purify.sanitize(PROBE) === '<h2>a</h2>' ? purify : undefined,
   )
