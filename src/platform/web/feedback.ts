@@ -10,16 +10,30 @@ import type { Feedback } from '../types'
 const TOAST_TYPES = { none: 'text', success: 'success', fail: 'fail' } as const
 
 export function createWebFeedback(): Feedback {
+  // The loading indicator reaches the screen with the next frame: one hidden again before then
+  // (a screen whose work finished at once) never costs the toast's mounting and transitions.
+  let pendingLoading: number | undefined
+  const cancelPendingLoading = () => {
+    if (pendingLoading === undefined) return false
+    cancelAnimationFrame(pendingLoading)
+    pendingLoading = undefined
+    return true
+  }
   return {
     toast(message, { icon = 'none', duration = 1500 } = {}) {
+      cancelPendingLoading()
       if (icon !== 'none') void import('vant/es/icon/index.css')
       showToast({ message, type: TOAST_TYPES[icon], duration, wordBreak: 'break-word' })
     },
     showLoading(text, { mask = false } = {}) {
-      showLoadingToast({ message: text, forbidClick: mask, duration: 0 })
+      cancelPendingLoading()
+      pendingLoading = requestAnimationFrame(() => {
+        pendingLoading = undefined
+        showLoadingToast({ message: text, forbidClick: mask, duration: 0 })
+      })
     },
     hideLoading() {
-      closeToast()
+      if (!cancelPendingLoading()) closeToast()
     },
     async modal({ title, content, showCancel = true, cancelText = '取消', confirmText = '确定' }) {
       // The dialog is rarely needed at start, so it loads on first use.

@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest'
+import { createWebFeedback } from './feedback'
+
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+const loadingShown = () => document.querySelector('.van-toast--loading') !== null && document.body.textContent?.includes('加载中...')
+
+describe('the loading indicator in the browser', () => {
+  it('never reaches the screen when hidden again within the same frame', async () => {
+    const feedback = createWebFeedback()
+    const before = document.body.innerHTML
+    feedback.showLoading('加载中...', { mask: true })
+    feedback.hideLoading()
+    await nextFrame()
+    // Not even mounted: the toast's first mounting is the cost being spared.
+    expect(document.body.innerHTML).toBe(before)
+  })
+
+  it('shows with the next frame and a toast given meanwhile is not covered by it', async () => {
+    const feedback = createWebFeedback()
+    feedback.showLoading('加载中...')
+    await nextFrame()
+    expect(loadingShown()).toBe(true)
+    feedback.showLoading('加载中...')
+    feedback.toast('已保存')
+    await nextFrame()
+    expect(document.body.textContent).toContain('已保存')
+    expect(document.querySelector('.van-toast--loading')).toBeNull()
+  })
+})
