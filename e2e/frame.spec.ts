@@ -47,3 +47,29 @@ test.describe('the app frame in the browser', () => {
     expect(logo.headers()['content-type']).toContain('image/png')
   })
 })
+
+test.describe('page gestures in the browser', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('qelvo:check_secert', '1'))
+  })
+
+  test('pulling the home screen down refreshes it once and the indicator goes away', async ({ page, context }) => {
+    await page.goto('/')
+    await expect(page.getByText('优质好店')).toBeVisible()
+    const requests: string[] = []
+    page.on('request', (request) => requests.push(request.url()))
+    const homeLoads = () => requests.filter((url) => url.endsWith('/api/v1/index/getData')).length
+
+    const touch = await context.newCDPSession(page)
+    const at = (y: number) => [{ x: 180, y, id: 1 }]
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) })
+    for (let y = 210; y <= 420; y += 15) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+
+    await expect(page.locator('.van-pull-refresh__head')).toContainText(/加载中|释放/)
+    // The reload starts after a one-second pause and the indicator stops with it.
+    await expect.poll(homeLoads, { timeout: 5000 }).toBe(1)
+    await expect(page.locator('.van-pull-refresh__head')).toHaveText('')
+    await expect(page.getByText('优质好店')).toBeVisible()
+  })
+})
