@@ -72,4 +72,12 @@ test.describe('page gestures in the browser', () => {
     await expect(page.locator('.van-pull-refresh__head')).toHaveText('')
     await expect(page.getByText('优质好店')).toBeVisible()
   })
+
+  test('scrolling the home screen to its end asks for the next page of goods', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.getByText('优质推荐')).toBeVisible()
+    const nextPage = page.waitForRequest((request) => request.url().endsWith('/api/v1/index/get_more_goods'))
+    await page.locator('.page-frame--active .page-frame__scroller').evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight))
+    expect((await nextPage).postDataJSON()).toEqual({ page: 2 })
+  })
 })
