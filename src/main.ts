@@ -14,6 +14,8 @@ const services = createAppServices(platform, settings, loadScreen)
 const deepLink = addressFromHash(window.location.hash)
 
 const running: RunningApp = startApp(services, document.getElementById('app')!)
+// The entry screen loads once it has rendered: the launch screen's time is over.
+services.nav.top?.hooks.load.unshift(() => document.getElementById('launch')?.remove())
 connectBrowserHistory(services.nav)
 // The deep link opens above the home tab once the history has its first entry.
 if (deepLink && deepLink.path !== services.nav.stack[0]?.path) services.nav.push(`/${formatAddress(deepLink)}`)
