@@ -32,7 +32,6 @@ export const onNavigationBarButtonTap = hook('titleButtonTap')
 export interface PageControls {
   readonly path: string
   setTitle(title: string): void
-  startPullDownRefresh(): void
   stopPullDownRefresh(): void
   pageScrollTo(scrollTop: number): void
 }
@@ -43,9 +42,6 @@ export function usePage(): PageControls {
     path: page.path,
     setTitle: (title) => {
       page.title.value = title
-    },
-    startPullDownRefresh: () => {
-      page.refreshing.value = true
     },
     stopPullDownRefresh: () => {
       page.refreshing.value = false

@@ -30,8 +30,4 @@ export class LocalStore {
       return undefined
     }
   }
-
-  isLoggedIn(): boolean {
-    return this.get('token') !== ''
-  }
 }
