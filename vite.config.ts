@@ -30,7 +30,12 @@ export default defineConfig({
     preloadHomeData(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    },
+  },
   server: {
     proxy: {
       '/api': 'http://127.0.0.1:8787',

@@ -16,11 +16,12 @@ import {
   type Answer,
 } from './http/envelope'
 import { CACHE_FOREVER, CACHE_LONG, appCachePolicy, fileResponse, notFoundText, resolveInside } from './http/static'
-import { authEndpoints } from './routes/auth'
-import { fileEndpoints, uploadTooLargeMsg } from './routes/file'
-import { homeEndpoints } from './routes/home'
-import { orderEndpoints } from './routes/order'
-import { storeEndpoints } from './routes/store'
+import { endpoints } from '@contract/endpoints'
+import { authRoutes } from './routes/auth'
+import { fileRoutes, uploadTooLargeMsg } from './routes/file'
+import { homeRoutes } from './routes/home'
+import { orderRoutes } from './routes/order'
+import { storeRoutes } from './routes/store'
 import { settlePayment } from './sandbox/payment'
 import { SmsOutbox } from './sandbox/sms'
 import type { ServerSettings } from './settings'
@@ -34,7 +35,7 @@ export interface CreateServerOptions {
 const JSON_BODY_LIMIT_BYTES = 1024 * 1024
 /** Room for the multipart framing around a picture at the size limit. */
 const MULTIPART_OVERHEAD_BYTES = 64 * 1024
-const UPLOAD_ENDPOINT = `${API_PREFIX}file/uploader`
+const UPLOAD_ENDPOINT = `${API_PREFIX}${endpoints.file.uploader.path}`
 
 const isEnvelopePath = (path: string) => path.startsWith('/api/') || path === '/api' || path.startsWith('/sandbox/')
 
@@ -61,18 +62,12 @@ export function createServer({ db, settings, sms = new SmsOutbox() }: CreateServ
   app.use('/api/*', (c, next) => (c.req.path === UPLOAD_ENDPOINT ? uploadLimit(c, next) : jsonLimit(c, next)))
   app.use('/sandbox/*', jsonLimit)
 
-  const dispatch = apiDispatcher(server, {
-    ...authEndpoints,
-    ...homeEndpoints,
-    ...storeEndpoints,
-    ...orderEndpoints,
-    ...fileEndpoints,
-  })
+  const dispatch = apiDispatcher(server, [authRoutes, homeRoutes, storeRoutes, orderRoutes, fileRoutes])
   app.all('/api/*', async (c) => success(await dispatch(c)))
 
   // SANDBOX: what the payment service's notification would do, called by the app's sandbox payment sheet.
   app.post('/sandbox/payment/confirm', async (c) => {
-    const params = await readParams(c.req)
+    const params = await readParams<{ reference: string }>(c.req)
     const reference = params.text('reference', { max: 4096 })
     const settled = settlePayment(db, reference, settings.now())
     settings.log.info(`[payment sandbox] order ${settled.orderId} paid`)

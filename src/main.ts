@@ -4,7 +4,7 @@ import { startApp, type RunningApp } from './app/boot'
 import { createAppServices } from './app/context'
 import { formatAddress } from './app/paths'
 import { loadScreen } from './app/screens'
-import { resolveSettings } from './app/settings'
+import { resolveSettings } from './settings'
 import { createWebPlatform } from './platform/web'
 
 const settings = resolveSettings(import.meta.env, window.location.href)
@@ -13,9 +13,9 @@ const platform = createWebPlatform(settings, { onExit: () => running.stop() })
 const services = createAppServices(platform, settings, loadScreen)
 const deepLink = addressFromHash(window.location.hash)
 
-const running: RunningApp = startApp(services, document.getElementById('app')!)
-// The entry screen loads once it has rendered: the launch screen's time is over.
-services.nav.top?.hooks.load.unshift(() => document.getElementById('launch')?.remove())
+const running: RunningApp = startApp(services, document.getElementById('app')!, {
+  onEntryRendered: () => document.getElementById('launch')?.remove(),
+})
 connectBrowserHistory(services.nav)
 // The deep link opens above the home tab once the history has its first entry.
-if (deepLink && deepLink.path !== services.nav.stack[0]?.path) services.nav.push(`/${formatAddress(deepLink)}`)
+if (deepLink && deepLink.path !== services.nav.stack[0]?.path) services.nav.openLink(`/${formatAddress(deepLink)}`)

@@ -1,22 +1,24 @@
 // The frame as a person meets it: screens pushed and left, tabs switched, state kept below the top.
 import { describe, expect, it } from 'vitest'
 import { mountApp } from './kit'
+import { screens } from '@/app/registry'
+import { endpoints } from '@contract/endpoints'
 
 const agreed = { check_secert: 1 }
 
 describe('the navigation frame in the shell', () => {
   it('keeps a screen below the top as it was, and shows it again on back', async () => {
     const app = await mountApp({ storage: agreed })
-    app.services.nav.push('../mine/login/login')
+    app.services.nav.openLink('../mine/login/login')
     await app.settle()
-    expect(app.screen).toBe('pages/mine/login/login')
+    expect(app.screen).toBe(screens.login.path)
     await app.type('请输入您的手机号码', '13912345678')
     await app.tap('注册账户')
-    expect(app.screen).toBe('pages/mine/login/register')
+    expect(app.screen).toBe(screens.register.path)
     expect(app.find('[data-testid="login"]')).toBeNull()
     app.services.nav.back()
     await app.settle()
-    expect(app.screen).toBe('pages/mine/login/login')
+    expect(app.screen).toBe(screens.login.path)
     expect((app.find('[data-testid="login"] input[type="tel"]') as HTMLInputElement).value).toBe('13912345678')
   })
 
@@ -25,9 +27,9 @@ describe('the navigation frame in the shell', () => {
     const selected = () => app.find('[role="tab"][aria-selected="true"]')?.textContent?.trim()
     expect(selected()).toBe('首页')
     await app.tap('我的')
-    expect(app.screen).toBe('pages/mine/mine')
+    expect(app.screen).toBe(screens.mine.path)
     expect(selected()).toBe('我的')
-    app.services.nav.push('/pages/mine/login/secert?type=1')
+    app.services.nav.push(screens.secert, { type: 1 })
     await app.settle()
     expect(app.find('.tab-bar')).toBeNull()
   })
@@ -38,28 +40,28 @@ describe('the navigation frame in the shell', () => {
     await app.tap('我的')
     await app.tap('首页')
     expect(app.services.nav.top).toBe(home)
-    expect(app.requestsTo('index/getData')).toHaveLength(1)
-    app.services.nav.relaunch('/pages/home/home')
+    expect(app.requestsTo(endpoints.home.getData)).toHaveLength(1)
+    app.services.nav.relaunch(screens.home)
     await app.settle()
     expect(app.services.nav.top).not.toBe(home)
-    expect(app.requestsTo('index/getData')).toHaveLength(2)
+    expect(app.requestsTo(endpoints.home.getData)).toHaveLength(2)
   })
 
   it('redirect replaces the top screen, back returns below it', async () => {
     const app = await mountApp({ storage: agreed })
-    app.services.nav.push('/pages/mine/login/login')
+    app.services.nav.push(screens.login)
     await app.settle()
-    app.services.nav.redirect('register')
+    app.services.nav.redirect(screens.register)
     await app.settle()
-    expect(app.services.nav.stack.map((page) => page.path)).toEqual(['pages/home/home', 'pages/mine/login/register'])
+    expect(app.services.nav.stack.map((page) => page.path)).toEqual([screens.home.path, screens.register.path])
     app.services.nav.back()
     await app.settle()
-    expect(app.screen).toBe('pages/home/home')
+    expect(app.screen).toBe(screens.home.path)
   })
 
   it('sets a runtime title in the title bar', async () => {
     const app = await mountApp({ storage: agreed })
-    app.services.nav.push('/pages/mine/login/secert?type=2')
+    app.services.nav.push(screens.secert, { type: 2 })
     await app.settle()
     expect(app.page().querySelector('.title-bar__title')?.textContent).toBe('隐私政策')
   })
@@ -67,9 +69,9 @@ describe('the navigation frame in the shell', () => {
   it('sends the user to the login screen when the server refuses the token on a call under the rule', async () => {
     const app = await mountApp({
       storage: { ...agreed, token: 'stale', phone: '13800000001' },
-      answers: { 'index/getData': { code: 401, msg: 'token已失效或验证错误,请重新登陆' } },
+      answers: { [endpoints.home.getData.path]: { code: 401, msg: 'token已失效或验证错误,请重新登陆' } },
     })
-    expect(app.screen).toBe('pages/mine/login/login')
+    expect(app.screen).toBe(screens.login.path)
     expect(app.services.nav.stack).toHaveLength(1)
     expect(app.store.get('token')).toBe('')
     expect(app.store.get('phone')).toBe('13800000001')
@@ -79,9 +81,39 @@ describe('the navigation frame in the shell', () => {
   it('leaves the user in place on a 401 with another message', async () => {
     const app = await mountApp({
       storage: { ...agreed, token: 'kept' },
-      answers: { 'index/getData': { code: 401, msg: '请先登录' } },
+      answers: { [endpoints.home.getData.path]: { code: 401, msg: '请先登录' } },
     })
-    expect(app.screen).toBe('pages/home/home')
+    expect(app.screen).toBe(screens.home.path)
     expect(app.store.get('token')).toBe('kept')
+  })
+})
+
+describe('reach-bottom in the shell', () => {
+  it('fires again once an appended page has grown the list, though the reader never left the end', async () => {
+    const goods = (ids: number[]) => ids.map((id) => ({ id, cover: '', name: `商品${id}`, desc: '', price: 100, sales_volume: 1 }))
+    const app = await mountApp({
+      server: false,
+      storage: agreed,
+      answers: {
+        [endpoints.home.getData.path]: { code: 200, data: { foods: { current_page: 1, last_page: 3, data: goods([1, 2]) } } },
+        [endpoints.home.getMoreGoods.path]: (request) => ({
+          code: 200,
+          data: { current_page: request.params.page, last_page: 3, data: goods([Number(request.params.page) * 10]) },
+        }),
+      },
+    })
+    const scroller = app.page().querySelector<HTMLElement>('.page-frame__scroller')!
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 800 })
+    const scrollTo = async (top: number, height: number) => {
+      Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: height })
+      scroller.scrollTop = top
+      scroller.dispatchEvent(new Event('scroll'))
+      await app.settle()
+    }
+    await scrollTo(1200, 2000)
+    // The appended page made the list taller; the reader jumps to the new end without leaving the zone.
+    await scrollTo(1990, 2800)
+    await scrollTo(1995, 2800)
+    expect(app.requestsTo(endpoints.home.getMoreGoods).map((request) => request.params.page)).toEqual([2, 3])
   })
 })

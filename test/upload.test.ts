@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp } from './kit'
+import { endpoints } from '@contract/endpoints'
 
 // The smallest valid PNG: a 1x1 transparent pixel.
 const PNG = Uint8Array.from(
@@ -11,8 +12,8 @@ const picture = (name: string) => ({ name, previewUrl: `blob:${name}`, blob: new
 describe('picture upload against the demo server', () => {
   it('uploads three pictures as three independent uploads, each answered with its own stored path', async () => {
     const app = await mountApp({ loginAs: '13800000001', storage: { check_secert: 1 } })
-    const answers = await Promise.all(['a.png', 'b.png', 'c.png'].map((name) => app.services.api.upload(picture(name))))
-    const uploads = app.requestsTo('file/uploader')
+    const answers = await Promise.all(['a.png', 'b.png', 'c.png'].map((name) => app.services.api.file.uploader({ file: picture(name) })))
+    const uploads = app.requestsTo(endpoints.file.uploader)
     expect(uploads).toHaveLength(3)
     expect(uploads.every((request) => request.upload?.field === 'file' && request.headers.Authorization === app.store.get('token'))).toBe(true)
     const paths = answers.map((answer) => answer?.data)
@@ -28,7 +29,7 @@ describe('picture upload against the demo server', () => {
 
   it('is refused without a login, with the expired-token message', async () => {
     const app = await mountApp({ storage: { check_secert: 1 } })
-    const answer = await app.services.api.upload(picture('a.png'))
+    const answer = await app.services.api.file.uploader({ file: picture('a.png') })
     expect(answer).toMatchObject({ code: 401, msg: 'token已失效或验证错误,请重新登陆' })
   })
 })

@@ -2,6 +2,7 @@ import type { Context, HonoRequest } from 'hono'
 import type { Db } from '../db/database'
 import type { SmsOutbox } from '../sandbox/sms'
 import type { ServerSettings } from '../settings'
+import type { Endpoint, EndpointArea } from '@contract/endpoint'
 import { authenticate, merchantStore, type AuthUser, type OwnedStore } from './auth'
 import { ApiError, CODE_METHOD_NOT_ALLOWED, CODE_NOT_FOUND, badRequest, type Answer } from './envelope'
 import { Params, type RawValues } from './params'
@@ -13,39 +14,61 @@ export interface ServerContext {
   sms: SmsOutbox
 }
 
-export interface RequestContext extends ServerContext {
-  params: Params
+export interface RequestContext<P extends object = object> extends ServerContext {
+  params: Params<P>
   request: HonoRequest
   /** The clock reading for this request, so one request sees one moment. */
   now: number
 }
 
-export interface UserContext extends RequestContext {
+export interface UserContext<P extends object = object> extends RequestContext<P> {
   user: AuthUser
 }
 
-export interface MerchantContext extends UserContext {
+export interface MerchantContext<P extends object = object> extends UserContext<P> {
   store: OwnedStore
 }
 
-type Handler<C> = (ctx: C) => Answer | Promise<Answer>
+type Handler<C, A> = (ctx: C) => Answer<A> | Promise<Answer<A>>
 
-export interface Endpoint {
-  handle: Handler<RequestContext>
+/** The route of one endpoint description: token endpoints see the caller, anonymous ones do not. */
+export type Route<E> =
+  E extends Endpoint<infer P, infer A, 'token'>
+    ? Handler<UserContext<P>, A>
+    : E extends Endpoint<infer P, infer A, 'anonymous'>
+      ? Handler<RequestContext<P>, A>
+      : never
+
+/** Every endpoint of an area with its route: an endpoint the app can call cannot be left out. */
+export type AreaRoutes<Area extends EndpointArea> = { [Name in keyof Area]: Route<Area[Name]> }
+
+interface BoundRoute {
+  endpoint: Endpoint
+  handle: (ctx: RequestContext<object>) => Answer<unknown> | Promise<Answer<unknown>>
 }
 
-export const anonymous = (handle: Handler<RequestContext>): Endpoint => ({ handle })
+export type RouteTable = BoundRoute[]
 
-/** Every endpoint that needs a login goes through here: missing, unknown or expired tokens get the 401. */
-export const authenticated = (handle: Handler<UserContext>): Endpoint => ({
-  handle: (ctx) => handle({ ...ctx, user: authenticate(ctx.db, ctx.request.header('Authorization'), ctx.now) }),
-})
+/** Binds an area's routes to its endpoint descriptions. */
+export function routes<Area extends EndpointArea>(area: Area, handlers: AreaRoutes<Area>): RouteTable {
+  return Object.entries(area).map(([name, endpoint]) => {
+    const handle = handlers[name as keyof Area] as Handler<UserContext<object>, unknown>
+    return {
+      endpoint,
+      // Every endpoint that needs a login goes through here: missing, unknown or expired tokens get the 401.
+      handle:
+        endpoint.access === 'token'
+          ? (ctx: RequestContext<object>) => handle({ ...ctx, user: authenticate(ctx.db, ctx.request.header('Authorization'), ctx.now) })
+          : (handle as BoundRoute['handle']),
+    }
+  })
+}
 
 /** A logged-in merchant with a store; the route still checks that ids it is given belong to that store. */
-export const merchant = (handle: Handler<MerchantContext>): Endpoint =>
-  authenticated((ctx) => handle({ ...ctx, store: merchantStore(ctx.db, ctx.user) }))
-
-export type EndpointTable = Record<string, Endpoint>
+export const merchant =
+  <P extends object, A>(handle: Handler<MerchantContext<P>, A>): Handler<UserContext<P>, A> =>
+  (ctx) =>
+    handle({ ...ctx, store: merchantStore(ctx.db, ctx.user) })
 
 function queryValues(request: HonoRequest): RawValues {
   const values: RawValues = {}
@@ -78,25 +101,28 @@ async function bodyValues(request: HonoRequest): Promise<RawValues> {
 }
 
 /** GET reads the query, POST the body as well; a body value wins over a query value of the same name. */
-export async function readParams(request: HonoRequest): Promise<Params> {
+export async function readParams<P extends object = object>(request: HonoRequest): Promise<Params<P>> {
   const query = queryValues(request)
   const body = request.method === 'GET' ? {} : await bodyValues(request)
-  return new Params({ ...query, ...body })
+  return new Params<P>({ ...query, ...body })
 }
 
 export const API_PREFIX = '/api/v1/'
 
-/** Dispatches `/api/v1/<endpoint>` to its route; endpoint paths are case-sensitive as written. */
-export function apiDispatcher(server: ServerContext, table: EndpointTable) {
-  const endpoints = new Map(Object.entries(table))
-  return async (c: Context): Promise<Answer> => {
+/**
+ * Dispatches `/api/v1/<endpoint>` to its route; endpoint paths are case-sensitive as written, and
+ * each is answered for the method its description names.
+ */
+export function apiDispatcher(server: ServerContext, tables: RouteTable[]) {
+  const byPath = new Map(tables.flat().map((route) => [route.endpoint.path, route]))
+  return async (c: Context): Promise<Answer<unknown>> => {
     const name = c.req.path.startsWith(API_PREFIX) ? c.req.path.slice(API_PREFIX.length) : ''
-    const endpoint = endpoints.get(name)
-    if (!endpoint) throw new ApiError(CODE_NOT_FOUND, '接口不存在')
-    if (c.req.method !== 'GET' && c.req.method !== 'POST') {
-      throw new ApiError(CODE_METHOD_NOT_ALLOWED, '不支持的请求方法')
+    const route = byPath.get(name)
+    if (!route) throw new ApiError(CODE_NOT_FOUND, '接口不存在')
+    if (c.req.method !== route.endpoint.method) {
+      throw new ApiError(CODE_METHOD_NOT_ALLOWED, `不支持的请求方法，请使用 ${route.endpoint.method}`)
     }
     const params = await readParams(c.req)
-    return endpoint.handle({ ...server, params, request: c.req, now: server.settings.now() })
+    return route.handle({ ...server, params, request: c.req, now: server.settings.now() })
   }
 }

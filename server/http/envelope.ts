@@ -1,9 +1,6 @@
-/** The body of every API answer. */
-export interface Envelope {
-  code: number
-  msg: string
-  data: unknown
-}
+import { TOKEN_FAILURE_TEXT, type Envelope } from '@contract/envelope'
+
+export type { Envelope }
 
 export const CODE_OK = 200
 export const CODE_BAD_REQUEST = 400
@@ -15,7 +12,7 @@ export const CODE_TOO_LARGE = 413
 /** A refusal that the app shows to the user as a toast. */
 export const CODE_REFUSED = 500
 
-export const TOKEN_REFUSED_MSG = 'token已失效或验证错误,请重新登陆'
+export const TOKEN_REFUSED_MSG = TOKEN_FAILURE_TEXT
 export const SERVER_BUSY_MSG = '服务器繁忙，请稍后再试'
 
 /** Thrown anywhere below a route to answer with an envelope other than success. */
@@ -36,12 +33,12 @@ export const forbidden = (msg: string): ApiError => new ApiError(CODE_FORBIDDEN,
 export const badRequest = (msg: string): ApiError => new ApiError(CODE_BAD_REQUEST, msg)
 
 /** What a route returns on success. */
-export interface Answer {
+export interface Answer<T = unknown> {
   msg: string
-  data: unknown
+  data: T
 }
 
-export const answer = (data: unknown, msg = '获取成功'): Answer => ({ msg, data })
+export const answer = <T>(data: T, msg = '获取成功'): Answer<T> => ({ msg, data })
 
 export const envelopeOf = (error: ApiError): Envelope => ({ code: error.code, msg: error.message, data: error.data })
 

@@ -16,33 +16,36 @@ const missing = (name: string) => badRequest(`参数错误：${name} 不能为�
  * The one way routes read their parameters. Values may arrive as numbers or as text; every reader
  * coerces strictly and answers a 400 envelope naming the parameter when the value does not fit.
  */
-export class Params {
+/** The parameter names of an endpoint: a route can only read what the description names. */
+type Name<P> = keyof P & string
+
+export class Params<P extends object = Record<string, unknown>> {
   constructor(private readonly values: RawValues) {}
 
   /** The value as sent, or undefined when absent, null or the empty text. */
-  raw(name: string): unknown {
+  raw(name: Name<P>): unknown {
     if (!Object.hasOwn(this.values, name)) return undefined
     const value = this.values[name]
     if (value === null || value === '') return undefined
     return value
   }
 
-  has(name: string): boolean {
+  has(name: Name<P>): boolean {
     return this.raw(name) !== undefined
   }
 
   /** Required text; numbers are accepted as their decimal text. Not trimmed. */
-  text(name: string, options: { max?: number } = {}): string {
+  text(name: Name<P>, options: { max?: number } = {}): string {
     const value = this.readText(name, options)
     if (value === undefined) throw missing(name)
     return value
   }
 
-  optionalText(name: string, fallback = '', options: { max?: number } = {}): string {
+  optionalText(name: Name<P>, fallback = '', options: { max?: number } = {}): string {
     return this.readText(name, options) ?? fallback
   }
 
-  private readText(name: string, options: { max?: number }): string | undefined {
+  private readText(name: Name<P>, options: { max?: number }): string | undefined {
     const value = this.raw(name)
     if (value === undefined) return undefined
     let text: string
@@ -55,17 +58,17 @@ export class Params {
     return text
   }
 
-  int(name: string, range: IntRange = {}): number {
+  int(name: Name<P>, range: IntRange = {}): number {
     const value = this.readInt(name, range)
     if (value === undefined) throw missing(name)
     return value
   }
 
-  optionalInt(name: string, fallback: number, range: IntRange = {}): number {
+  optionalInt(name: Name<P>, fallback: number, range: IntRange = {}): number {
     return this.readInt(name, range) ?? fallback
   }
 
-  private readInt(name: string, range: IntRange): number | undefined {
+  private readInt(name: Name<P>, range: IntRange): number | undefined {
     const value = this.raw(name)
     if (value === undefined) return undefined
     const number = toInteger(value)
@@ -76,14 +79,14 @@ export class Params {
     return number
   }
 
-  positiveInt(name: string): number {
+  positiveInt(name: Name<P>): number {
     const value = this.int(name)
     if (value < 1) throw badRequest(`参数错误：${name} 必须是正整数`)
     return value
   }
 
   /** An identifier: missing is a parameter error, anything that names no record is `notFound`. */
-  id(name: string, whenUnknown: ApiError): number {
+  id(name: Name<P>, whenUnknown: ApiError): number {
     const value = this.raw(name)
     if (value === undefined) throw missing(name)
     const number = toInteger(typeof value === 'string' ? value.trim() : value)
@@ -91,14 +94,14 @@ export class Params {
     return number
   }
 
-  oneOf<T extends number>(name: string, allowed: readonly T[]): T {
+  oneOf<T extends number>(name: Name<P>, allowed: readonly T[]): T {
     const value = this.int(name)
     if (!(allowed as readonly number[]).includes(value)) throw badRequest(`参数错误：${name} 取值无效`)
     return value as T
   }
 
   /** A list or record sent either as JSON or, in a query string, as JSON text. */
-  json(name: string): unknown {
+  json(name: Name<P>): unknown {
     const value = this.raw(name)
     if (value === undefined) throw missing(name)
     if (typeof value !== 'string') return value
@@ -111,7 +114,7 @@ export class Params {
 
   /** The page of a paged list: absent means the first page. */
   page(): number {
-    const page = this.optionalInt('page', 1, { max: 1_000_000 })
+    const page = this.optionalInt('page' as Name<P>, 1, { max: 1_000_000 })
     if (page < 1) throw badRequest('参数错误：page 必须是正整数')
     return page
   }

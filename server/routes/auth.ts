@@ -4,7 +4,8 @@ import { sql } from '../db/statements'
 import { decoyPasswordHash, hashPassword, verifyPassword } from '../domain/passwords'
 import { buildProfile } from '../domain/profile'
 import { MINUTE_MS } from '../domain/time'
-import { anonymous, type EndpointTable } from '../http/api'
+import { auth } from '@contract/endpoints/auth'
+import { routes } from '../http/api'
 import { issueToken } from '../http/auth'
 import { answer, badRequest, refuse } from '../http/envelope'
 import type { Params } from '../http/params'
@@ -18,7 +19,7 @@ export const SMS_MAX_FAILED_ATTEMPTS = 5
 export const MIN_PASSWORD_LENGTH = 6
 const MAX_PASSWORD_LENGTH = 64
 
-function mobilePhone(params: Params): string {
+function mobilePhone(params: Params<{ phone: string }>): string {
   const phone = params.text('phone').trim()
   if (!MAINLAND_MOBILE.test(phone)) throw badRequest('手机号格式不正确')
   return phone
@@ -59,8 +60,8 @@ function inviterFromCode(db: Db, code: string): number | null | undefined {
   return row?.id
 }
 
-export const authEndpoints: EndpointTable = {
-  'auth/login': anonymous(async ({ db, settings, params, now }) => {
+export const authRoutes = routes(auth, {
+  login: async ({ db, settings, params, now }) => {
     if (params.optionalInt('is_sms', 0) !== 0) throw refuse('暂不支持验证码登录')
     const phone = params.text('phone', { max: 32 }).trim()
     const password = params.text('code', { max: MAX_PASSWORD_LENGTH })
@@ -71,9 +72,9 @@ export const authEndpoints: EndpointTable = {
     if (!user || !matches) throw refuse('手机号或密码错误')
     const token = issueToken(db, user.id, now, settings.tokenTtlSeconds)
     return answer({ token, user: buildProfile(db, user.id, now) }, '登录成功')
-  }),
+  },
 
-  'auth/send_sms': anonymous(({ db, settings, sms, params, now }) => {
+  sendSms: ({ db, settings, sms, params, now }) => {
     const phone = mobilePhone(params)
     const sendAndRecord = db.transaction(() => {
       const recent = sql(db, 'SELECT 1 FROM sms_codes WHERE phone = ? AND created_at > ? LIMIT 1').get(
@@ -92,9 +93,9 @@ export const authEndpoints: EndpointTable = {
     })
     deliverSandboxSms(settings, sms, phone, sendAndRecord(), now)
     return answer(null, '验证码已发送')
-  }),
+  },
 
-  'auth/register': anonymous(async ({ db, params, now }) => {
+  register: async ({ db, params, now }) => {
     const phone = mobilePhone(params)
     const code = params.text('code', { max: 16 })
     const password = params.text('password', { max: MAX_PASSWORD_LENGTH })
@@ -119,5 +120,5 @@ export const authEndpoints: EndpointTable = {
     })()
     if (refusal) throw refuse(refusal)
     return answer(null, '注册成功')
-  }),
-}
+  },
+})

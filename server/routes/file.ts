@@ -2,13 +2,14 @@ import { randomBytes } from 'node:crypto'
 import { sql } from '../db/statements'
 import { detectImage } from '../domain/images'
 import { chinaYearMonth } from '../domain/time'
-import { authenticated, type EndpointTable } from '../http/api'
+import { file } from '@contract/endpoints/file'
+import { routes } from '../http/api'
 import { answer, badRequest, refuse } from '../http/envelope'
 
 export const uploadTooLargeMsg = (limitBytes: number) => `图片不能超过${Math.floor(limitBytes / (1024 * 1024))}MB`
 
-export const fileEndpoints: EndpointTable = {
-  'file/uploader': authenticated(async ({ db, settings, request, user, now }) => {
+export const fileRoutes = routes(file, {
+  uploader: async ({ db, settings, request, user, now }) => {
     if (!(request.header('Content-Type') ?? '').toLowerCase().startsWith('multipart/form-data')) {
       throw badRequest('参数错误：file 不能为空')
     }
@@ -36,5 +37,5 @@ export const fileEndpoints: EndpointTable = {
       now,
     )
     return answer(path, '上传成功')
-  }),
-}
+  },
+})

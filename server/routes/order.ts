@@ -1,10 +1,11 @@
 import { sql } from '../db/statements'
-import { authenticated, type EndpointTable } from '../http/api'
+import { order } from '@contract/endpoints/order'
+import { routes } from '../http/api'
 import { answer, forbidden, notFound, refuse } from '../http/envelope'
 
-export const orderEndpoints: EndpointTable = {
+export const orderRoutes = routes(order, {
   // The merchant's scanner sends the text of the pick-up QR picture, which is the order id.
-  'order/confirm_order_get': authenticated(({ db, params, user, now }) => {
+  confirmOrderGet: ({ db, params, user, now }) => {
     const orderId = params.id('order_id', notFound('订单不存在'))
     const order = sql(
       db,
@@ -19,5 +20,5 @@ export const orderEndpoints: EndpointTable = {
     ).run(now, now, orderId)
     if (moved.changes === 0) throw refuse('订单当前状态不可确认取餐')
     return answer(null, '取餐成功')
-  }),
-}
+  },
+})

@@ -2,7 +2,8 @@ import { sql } from '../db/statements'
 import { areaRecord, type AreaColumns } from '../domain/areas'
 import { fixedSlots, textList } from '../domain/json'
 import { formatChinaTime } from '../domain/time'
-import { authenticated, type EndpointTable } from '../http/api'
+import { store } from '@contract/endpoints/store'
+import { routes } from '../http/api'
 import { answer, forbidden, notFound } from '../http/envelope'
 
 interface ApplicationRow extends AreaColumns {
@@ -24,8 +25,8 @@ interface ApplicationRow extends AreaColumns {
   created_at: number
 }
 
-export const storeEndpoints: EndpointTable = {
-  'store/get_apply_info': authenticated(({ db, params, user }) => {
+export const storeRoutes = routes(store, {
+  getApplyInfo: ({ db, params, user }) => {
     const userId = params.id('user_id', forbidden('无权查看该申请记录'))
     if (userId !== user.id) throw forbidden('无权查看该申请记录')
     const row = sql(
@@ -57,5 +58,5 @@ export const storeEndpoints: EndpointTable = {
       tips: row.tips,
       created_at: formatChinaTime(row.created_at),
     })
-  }),
-}
+  },
+})

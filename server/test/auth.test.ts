@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { TOKEN_REFUSED_MSG } from '../http/envelope'
 import { DEMO_CUSTOMER_PHONE, DEMO_MERCHANT_PHONE } from '../seed'
 import { call, expectRefusal, login, testServer } from './helpers'
+import { endpoints } from '@contract/endpoints'
 
-describe('auth/login', () => {
+describe(endpoints.auth.login.path, () => {
   it('answers a token and the profile for the right password, a new token each time', async () => {
     const { app } = testServer()
-    const first = await call(app, 'auth/login', { is_sms: 0, phone: DEMO_CUSTOMER_PHONE, code: 'qelvo2026' })
+    const first = await call(app, endpoints.auth.login, { is_sms: 0, phone: DEMO_CUSTOMER_PHONE, code: 'qelvo2026' })
     expect(first).toMatchObject({ code: 200, msg: '登录成功' })
     const { token, user } = first.data as { token: string; user: Record<string, unknown> }
     expect(token).toMatch(/^[\w-]{40,}$/)
@@ -15,7 +16,7 @@ describe('auth/login', () => {
     const second = await login(app, DEMO_CUSTOMER_PHONE)
     expect(second).not.toBe(token)
     // Both logins stay valid: a second phone does not log the first one out.
-    for (const each of [token, second]) expect((await call(app, 'index/get_notice_msg', {}, { token: each })).code).toBe(200)
+    for (const each of [token, second]) expect((await call(app, endpoints.home.getNoticeMsg, {}, { token: each })).code).toBe(200)
   })
 
   it.each([
@@ -25,14 +26,14 @@ describe('auth/login', () => {
     ['an empty phone', '', 'qelvo2026', 400, '参数错误：phone 不能为空'],
   ])('refuses %s', async (_case, phone, password, code, msg) => {
     const { app } = testServer()
-    const answer = await call(app, 'auth/login', { is_sms: 0, phone, code: password })
+    const answer = await call(app, endpoints.auth.login, { is_sms: 0, phone, code: password })
     expect(answer).toEqual({ code, msg, data: null })
   })
 
   it('uses the configured demo password instead of the default', async () => {
     const { app } = await import('../demo').then(({ createDemoServer }) => createDemoServer({ demoPassword: 'another-secret' }))
-    expect((await call(app, 'auth/login', { is_sms: 0, phone: DEMO_MERCHANT_PHONE, code: 'qelvo2026' })).code).toBe(500)
-    expect((await call(app, 'auth/login', { is_sms: 0, phone: DEMO_MERCHANT_PHONE, code: 'another-secret' })).code).toBe(200)
+    expect((await call(app, endpoints.auth.login, { is_sms: 0, phone: DEMO_MERCHANT_PHONE, code: 'qelvo2026' })).code).toBe(500)
+    expect((await call(app, endpoints.auth.login, { is_sms: 0, phone: DEMO_MERCHANT_PHONE, code: 'another-secret' })).code).toBe(200)
   })
 })
 
@@ -45,7 +46,7 @@ describe('the login token', () => {
   ])('is refused with 401 and the expired-token text for %s', async (_case, header) => {
     const { app } = testServer()
     const token = header === 'Bearer ' ? `Bearer ${await login(app, DEMO_CUSTOMER_PHONE)}` : header
-    const answer = await call(app, 'index/get_notice_msg', {}, { token })
+    const answer = await call(app, endpoints.home.getNoticeMsg, {}, { token })
     expect(answer).toEqual({ code: 401, msg: TOKEN_REFUSED_MSG, data: null })
   })
 
@@ -53,9 +54,9 @@ describe('the login token', () => {
     const { app, clock, settings } = testServer()
     const token = await login(app, DEMO_CUSTOMER_PHONE)
     clock.advance(settings.tokenTtlSeconds * 1000 - 1000)
-    expect((await call(app, 'index/get_notice_msg', {}, { token })).code).toBe(200)
+    expect((await call(app, endpoints.home.getNoticeMsg, {}, { token })).code).toBe(200)
     clock.advance(1000)
-    expect(await call(app, 'index/get_notice_msg', {}, { token })).toMatchObject({ code: 401, msg: TOKEN_REFUSED_MSG })
+    expect(await call(app, endpoints.home.getNoticeMsg, {}, { token })).toMatchObject({ code: 401, msg: TOKEN_REFUSED_MSG })
   })
 
   it('is stored only as a hash', async () => {
@@ -67,27 +68,27 @@ describe('the login token', () => {
   })
 })
 
-describe('auth/send_sms', () => {
+describe(endpoints.auth.sendSms.path, () => {
   const phone = '13800000009'
 
   it('sends a code through the sandbox at most once a minute per phone', async () => {
     const { app, sms, clock } = testServer()
-    expect(await call(app, 'auth/send_sms', { phone })).toMatchObject({ code: 200, msg: '验证码已发送' })
+    expect(await call(app, endpoints.auth.sendSms, { phone })).toMatchObject({ code: 200, msg: '验证码已发送' })
     expect(sms.latestCode(phone)).toMatch(/^\d{6}$/)
 
     clock.advance(59_000)
-    expectRefusal(await call(app, 'auth/send_sms', { phone }), 500, '发送太频繁，请60秒后再试')
+    expectRefusal(await call(app, endpoints.auth.sendSms, { phone }), 500, '发送太频繁，请60秒后再试')
     // The limit is per phone.
-    expect((await call(app, 'auth/send_sms', { phone: '13800000010' })).code).toBe(200)
+    expect((await call(app, endpoints.auth.sendSms, { phone: '13800000010' })).code).toBe(200)
 
     clock.advance(1_001)
-    expect((await call(app, 'auth/send_sms', { phone })).code).toBe(200)
+    expect((await call(app, endpoints.auth.sendSms, { phone })).code).toBe(200)
     expect(sms.messages.filter((message) => message.phone === phone)).toHaveLength(2)
   })
 
   it.each(['', '1380000000', '138000000091', '23800000009', '1380000000a'])('refuses the phone "%s"', async (bad) => {
     const { app, sms } = testServer()
-    const answer = await call(app, 'auth/send_sms', { phone: bad })
+    const answer = await call(app, endpoints.auth.sendSms, { phone: bad })
     expect(answer.code).toBe(400)
     expect(answer.msg).toMatch(bad === '' ? '参数错误：phone 不能为空' : '手机号格式不正确')
     expect(sms.messages).toHaveLength(0)
@@ -102,7 +103,7 @@ describe('auth/send_sms', () => {
     const lines: string[] = []
     const outbox = path.join(dir, 'sms-outbox.log')
     const { app, sms } = createDemoServer({ smsOutboxFile: outbox, log: { info: (line) => lines.push(line), error: () => {} } })
-    await call(app, 'auth/send_sms', { phone })
+    await call(app, endpoints.auth.sendSms, { phone })
     const expected = `[sms sandbox] ${phone} code ${sms.latestCode(phone)}`
     expect(lines).toContain(expected)
     expect(fs.readFileSync(outbox, 'utf8')).toBe(`${expected}\n`)
@@ -110,42 +111,42 @@ describe('auth/send_sms', () => {
   })
 })
 
-describe('auth/register', () => {
+describe(endpoints.auth.register.path, () => {
   const phone = '13800000009'
 
   async function codeFor(server: ReturnType<typeof testServer>, target = phone) {
-    await call(server.app, 'auth/send_sms', { phone: target })
+    await call(server.app, endpoints.auth.sendSms, { phone: target })
     return server.sms.latestCode(target) as string
   }
 
   it('creates a customer with the right code, consumes the code, and the new account can log in', async () => {
     const server = testServer()
     const code = await codeFor(server)
-    expect(await call(server.app, 'auth/register', { phone, code, password: 'secret1', back: '' })).toMatchObject({ code: 200 })
+    expect(await call(server.app, endpoints.auth.register, { phone, code, password: 'secret1', back: '' })).toMatchObject({ code: 200 })
     const token = await login(server.app, phone, 'secret1')
-    const profile = ((await call(server.app, 'index/get_notice_msg', {}, { token })).data as { user: Record<string, unknown> }).user
+    const profile = ((await call(server.app, endpoints.home.getNoticeMsg, {}, { token })).data as { user: Record<string, unknown> }).user
     expect(profile).toMatchObject({ phone, role: 1, store_status: -1, store: null, balance: 0 })
     expect(profile.nick_name).not.toBe('')
 
     // The same code cannot register a second time, even for a phone that is free.
-    expectRefusal(await call(server.app, 'auth/register', { phone, code, password: 'secret1' }), 500, '验证码错误')
+    expectRefusal(await call(server.app, endpoints.auth.register, { phone, code, password: 'secret1' }), 500, '验证码错误')
   })
 
   it('refuses a wrong code, and a code that has expired', async () => {
     const server = testServer()
     const code = await codeFor(server)
     const wrong = code === '000000' ? '000001' : '000000'
-    expectRefusal(await call(server.app, 'auth/register', { phone, code: wrong, password: 'secret1' }), 500, '验证码错误')
+    expectRefusal(await call(server.app, endpoints.auth.register, { phone, code: wrong, password: 'secret1' }), 500, '验证码错误')
     server.clock.advance(10 * 60 * 1000)
-    expectRefusal(await call(server.app, 'auth/register', { phone, code, password: 'secret1' }), 500, '验证码错误')
+    expectRefusal(await call(server.app, endpoints.auth.register, { phone, code, password: 'secret1' }), 500, '验证码错误')
   })
 
   it('voids a code after five wrong guesses', async () => {
     const server = testServer()
     const code = await codeFor(server)
     const wrong = code === '000000' ? '000001' : '000000'
-    for (let i = 0; i < 5; i++) await call(server.app, 'auth/register', { phone, code: wrong, password: 'secret1' })
-    expectRefusal(await call(server.app, 'auth/register', { phone, code, password: 'secret1' }), 500, '验证码错误')
+    for (let i = 0; i < 5; i++) await call(server.app, endpoints.auth.register, { phone, code: wrong, password: 'secret1' })
+    expectRefusal(await call(server.app, endpoints.auth.register, { phone, code, password: 'secret1' }), 500, '验证码错误')
   })
 
   it('only the latest code counts', async () => {
@@ -154,16 +155,16 @@ describe('auth/register', () => {
     server.clock.advance(61_000)
     const second = await codeFor(server)
     if (first !== second) {
-      expectRefusal(await call(server.app, 'auth/register', { phone, code: first, password: 'secret1' }), 500, '验证码错误')
+      expectRefusal(await call(server.app, endpoints.auth.register, { phone, code: first, password: 'secret1' }), 500, '验证码错误')
     }
-    expect((await call(server.app, 'auth/register', { phone, code: second, password: 'secret1' })).code).toBe(200)
+    expect((await call(server.app, endpoints.auth.register, { phone, code: second, password: 'secret1' })).code).toBe(200)
   })
 
   it('refuses a phone that is already registered and leaves its password alone', async () => {
     const server = testServer()
     const code = await codeFor(server, DEMO_CUSTOMER_PHONE)
     expectRefusal(
-      await call(server.app, 'auth/register', { phone: DEMO_CUSTOMER_PHONE, code, password: 'hijacked' }),
+      await call(server.app, endpoints.auth.register, { phone: DEMO_CUSTOMER_PHONE, code, password: 'hijacked' }),
       500,
       '该手机号已注册',
     )
@@ -173,14 +174,14 @@ describe('auth/register', () => {
   it('refuses a password shorter than 6 characters', async () => {
     const server = testServer()
     const code = await codeFor(server)
-    expectRefusal(await call(server.app, 'auth/register', { phone, code, password: '12345' }), 500, '密码至少6位')
+    expectRefusal(await call(server.app, endpoints.auth.register, { phone, code, password: '12345' }), 500, '密码至少6位')
   })
 
   it('links the inviter named by the invitation code (the inviter\'s user id)', async () => {
     const server = testServer()
     const merchantId = (server.db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO_MERCHANT_PHONE) as { id: number }).id
     const code = await codeFor(server)
-    expect((await call(server.app, 'auth/register', { phone, code, password: 'secret1', back: merchantId })).code).toBe(200)
+    expect((await call(server.app, endpoints.auth.register, { phone, code, password: 'secret1', back: merchantId })).code).toBe(200)
     const row = server.db.prepare('SELECT inviter_id FROM users WHERE phone = ?').get(phone) as { inviter_id: number }
     expect(row.inviter_id).toBe(merchantId)
   })
@@ -188,7 +189,7 @@ describe('auth/register', () => {
   it.each(['99999', 'abc', '1 OR 1=1'])('refuses the unknown invitation code "%s" and keeps the SMS code usable', async (back) => {
     const server = testServer()
     const code = await codeFor(server)
-    expectRefusal(await call(server.app, 'auth/register', { phone, code, password: 'secret1', back }), 500, '邀请码不存在')
-    expect((await call(server.app, 'auth/register', { phone, code, password: 'secret1', back: '' })).code).toBe(200)
+    expectRefusal(await call(server.app, endpoints.auth.register, { phone, code, password: 'secret1', back }), 500, '邀请码不存在')
+    expect((await call(server.app, endpoints.auth.register, { phone, code, password: 'secret1', back: '' })).code).toBe(200)
   })
 })

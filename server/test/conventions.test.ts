@@ -4,6 +4,7 @@ import { ApiError } from '../http/envelope'
 import { Params } from '../http/params'
 import { DEMO_CUSTOMER_PHONE } from '../seed'
 import { call, expectRefusal, login, testServer } from './helpers'
+import { endpoints } from '@contract/endpoints'
 
 const raw = async (app: ReturnType<typeof testServer>['app'], path: string, init?: RequestInit) => {
   const response = await app.request(path, init)
@@ -27,9 +28,17 @@ describe('the API envelope', () => {
     expect(await raw(app, path)).toEqual({ code: 404, msg: '接口不存在', data: null })
   })
 
-  it('refuses methods other than GET and POST', async () => {
+  it.each([
+    ['DELETE', endpoints.home.getData, 'GET'],
+    ['POST', endpoints.home.getData, 'GET'],
+    ['GET', endpoints.auth.login, 'POST'],
+  ])('answers %s on %o with 405 naming the described method', async (method, endpoint, described) => {
     const { app } = testServer()
-    expect(await raw(app, '/api/v1/index/getData', { method: 'DELETE' })).toEqual({ code: 405, msg: '不支持的请求方法', data: null })
+    expect(await raw(app, `/api/v1/${endpoint.path}`, { method })).toEqual({
+      code: 405,
+      msg: `不支持的请求方法，请使用 ${described}`,
+      data: null,
+    })
   })
 
   it.each([
@@ -39,21 +48,23 @@ describe('the API envelope', () => {
     ['null', '参数错误：请求体必须是 JSON 对象'],
   ])('refuses the JSON body %s', async (body, msg) => {
     const { app } = testServer()
-    const answer = await raw(app, '/api/v1/auth/send_sms', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body })
+    const answer = await raw(app, `/api/v1/${endpoints.auth.sendSms.path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body })
     expect(answer).toEqual({ code: 400, msg, data: null })
   })
 
   it('treats an empty POST body as no parameters', async () => {
     const { app } = testServer()
-    expect((await raw(app, '/api/v1/index/getData', { method: 'POST', headers: { 'Content-Type': 'application/json' } })).code).toBe(200)
-    expectRefusal(await call(app, 'auth/send_sms', {}), 400, '参数错误：phone 不能为空')
+    const firstPage = await raw(app, `/api/v1/${endpoints.home.getMoreGoods.path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' } })
+    expect(firstPage).toMatchObject({ code: 200, data: { current_page: 1 } })
+    expectRefusal(await call(app, endpoints.auth.sendSms, {}), 400, '参数错误：phone 不能为空')
   })
 
-  it('reads GET parameters from the query and lets a POST body win over the query', async () => {
+  it('reads parameters from the query and lets a POST body win over the query', async () => {
     const { app } = testServer()
-    const fromQuery = await call(app, 'index/get_more_goods', { page: 2 }, { method: 'GET' })
+    const path = `/api/v1/${endpoints.home.getMoreGoods.path}?page=2`
+    const fromQuery = await raw(app, path, { method: 'POST' })
     expect((fromQuery.data as { current_page: number }).current_page).toBe(2)
-    const both = await raw(app, '/api/v1/index/get_more_goods?page=2', {
+    const both = await raw(app, path, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ page: 3 }),
@@ -63,7 +74,7 @@ describe('the API envelope', () => {
 
   it('refuses a body over 1 MiB', async () => {
     const { app } = testServer()
-    const answer = await raw(app, '/api/v1/auth/login', {
+    const answer = await raw(app, `/api/v1/${endpoints.auth.login.path}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ phone: 'x'.repeat(1024 * 1024) }),
@@ -75,9 +86,9 @@ describe('the API envelope', () => {
     const errors: string[] = []
     const { app, db } = createDemoServer({ log: { info: () => {}, error: (line) => errors.push(line) } })
     db.close()
-    const answer = await raw(app, '/api/v1/index/getData')
+    const answer = await raw(app, `/api/v1/${endpoints.home.getData.path}`)
     expect(answer).toEqual({ code: 500, msg: '服务器繁忙，请稍后再试', data: null })
-    expect(errors).toEqual(['[server] GET /api/v1/index/getData failed'])
+    expect(errors).toEqual([`[server] GET /api/v1/${endpoints.home.getData.path} failed`])
   })
 
   it('keeps SQL text in parameters as plain values', async () => {
@@ -86,14 +97,14 @@ describe('the API envelope', () => {
     const before = snapshot()
     const injections = ["13800000001' OR '1'='1", "1; DROP TABLE users; --", "' UNION SELECT password_hash FROM users --"]
     for (const text of injections) {
-      const loginAnswer = await call(server.app, 'auth/login', { is_sms: 0, phone: text, code: text })
+      const loginAnswer = await call(server.app, endpoints.auth.login, { is_sms: 0, phone: text, code: text })
       expect(loginAnswer.code).not.toBe(200)
       expect(loginAnswer.data).toBeNull()
-      expect((await call(server.app, 'index/getPrivateText', { type: text })).code).toBe(400)
-      expect((await call(server.app, 'index/get_more_goods', { page: text })).code).toBe(400)
+      expect((await call(server.app, endpoints.home.getPrivateText, { type: text })).code).toBe(400)
+      expect((await call(server.app, endpoints.home.getMoreGoods, { page: text })).code).toBe(400)
     }
     const token = await login(server.app, DEMO_CUSTOMER_PHONE)
-    expectRefusal(await call(server.app, 'order/confirm_order_get', { order_id: '1 OR 1=1' }, { token }), 404, '订单不存在')
+    expectRefusal(await call(server.app, endpoints.order.confirmOrderGet, { order_id: '1 OR 1=1' }, { token }), 404, '订单不存在')
     expect(snapshot()).toEqual(before)
   })
 })

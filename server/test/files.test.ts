@@ -7,6 +7,7 @@ import { createDemoServer } from '../demo'
 import { DEMO_CUSTOMER_PHONE } from '../seed'
 import { shippedFilesDir } from '../settings'
 import { login, testServer } from './helpers'
+import { endpoints } from '@contract/endpoints'
 
 const PNG_1X1 = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
@@ -17,7 +18,7 @@ const MiB = 1024 * 1024
 async function upload(app: ReturnType<typeof testServer>['app'], file: Blob | null, token?: string, field = 'file') {
   const form = new FormData()
   if (file) form.append(field, file, 'picture.png')
-  const response = await app.request('/api/v1/file/uploader', {
+  const response = await app.request(`/api/v1/${endpoints.file.uploader.path}`, {
     method: 'POST',
     body: form,
     headers: token === undefined ? {} : { Authorization: token },
@@ -25,7 +26,7 @@ async function upload(app: ReturnType<typeof testServer>['app'], file: Blob | nu
   return (await response.json()) as { code: number; msg: string; data: unknown }
 }
 
-describe('file/uploader', () => {
+describe(endpoints.file.uploader.path, () => {
   it('stores a PNG under a fresh random name and serves it back under /upload/', async () => {
     const server = testServer()
     const token = await login(server.app, DEMO_CUSTOMER_PHONE)
@@ -168,7 +169,7 @@ describe('the built app at /', () => {
 
   it('compresses larger API answers for clients that accept gzip', async () => {
     const { app } = createDemoServer({ appDir })
-    const response = await app.request('/api/v1/index/getData', { headers: { 'Accept-Encoding': 'gzip' } })
+    const response = await app.request(`/api/v1/${endpoints.home.getData.path}`, { headers: { 'Accept-Encoding': 'gzip' } })
     expect(response.headers.get('Content-Encoding')).toBe('gzip')
     expect(JSON.parse(gunzipSync(Buffer.from(await response.arrayBuffer())).toString())).toMatchObject({ code: 200 })
   })

@@ -1,5 +1,7 @@
 import { expect } from 'vitest'
 import type { Hono } from 'hono'
+import type { Endpoint } from '@contract/endpoint'
+import { endpoints } from '@contract/endpoints'
 import type { Envelope } from '../http/envelope'
 import { createDemoServer, manualClock, type DemoServer, type ManualClock } from '../demo'
 
@@ -15,16 +17,17 @@ export function testServer(start = MIDDAY): TestServer {
   return { ...createDemoServer({ now: clock.now }), clock }
 }
 
+/** Calls an endpoint as its description says (another method when told), as the app would. */
 export async function call(
   app: Hono,
-  endpoint: string,
+  endpoint: Endpoint,
   params: Record<string, unknown> = {},
   options: { token?: string; method?: 'GET' | 'POST' } = {},
 ): Promise<Envelope> {
-  const method = options.method ?? 'POST'
+  const method = options.method ?? endpoint.method
   const headers: Record<string, string> = {}
   if (options.token !== undefined) headers.Authorization = options.token
-  let path = `/api/v1/${endpoint}`
+  let path = `/api/v1/${endpoint.path}`
   let body: string | undefined
   if (method === 'GET') {
     const query = new URLSearchParams(Object.entries(params).map(([key, value]) => [key, String(value)]))
@@ -39,7 +42,7 @@ export async function call(
 }
 
 export async function login(app: Hono, phone: string, password = 'qelvo2026'): Promise<string> {
-  const answer = await call(app, 'auth/login', { is_sms: 0, phone, code: password })
+  const answer = await call(app, endpoints.auth.login, { is_sms: 0, phone, code: password })
   expect(answer.code).toBe(200)
   return (answer.data as { token: string }).token
 }

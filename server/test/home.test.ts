@@ -1,17 +1,18 @@
 import { describe, expect, it } from 'vitest'
-import type { GoodsCard } from '../routes/home'
+import type { GoodsCard } from '@contract/records'
 import type { Page } from '../domain/paging'
 import { createPaymentIntent, settlePayment, type WechatPayParams } from '../sandbox/payment'
 import { DEMO_CUSTOMER_PHONE, DEMO_MERCHANT_PHONE, storeOwnerPhone } from '../seed'
 import { call, expectRefusal, login, testServer } from './helpers'
+import { endpoints } from '@contract/endpoints'
 
 const DAY = 24 * 60 * 60 * 1000
 const relativePath = /^files\/[\w/.-]+\.png$/
 
-describe('index/getData', () => {
+describe(endpoints.home.getData.path, () => {
   it('answers banners, categories, recommended stores, the first goods page and hot words', async () => {
     const { app } = testServer()
-    const answer = await call(app, 'index/getData', {}, { method: 'GET' })
+    const answer = await call(app, endpoints.home.getData, {}, { method: 'GET' })
     expect(answer.code).toBe(200)
     const data = answer.data as {
       banner: { id: number; title: string; image: string; link: string }[]
@@ -42,16 +43,16 @@ describe('index/getData', () => {
   })
 })
 
-describe('index/get_more_goods', () => {
+describe(endpoints.home.getMoreGoods.path, () => {
   it('pages through every goods once, best sellers first, and answers an empty page past the end', async () => {
     const { app } = testServer()
-    const first = (await call(app, 'index/get_more_goods', {})).data as Page<GoodsCard>
+    const first = (await call(app, endpoints.home.getMoreGoods, {})).data as Page<GoodsCard>
     expect(first.current_page).toBe(1)
     expect(first.last_page).toBeGreaterThanOrEqual(3)
 
     const seen: GoodsCard[] = []
     for (let page = 1; page <= first.last_page; page++) {
-      const answer = (await call(app, 'index/get_more_goods', { page: String(page) })).data as Page<GoodsCard>
+      const answer = (await call(app, endpoints.home.getMoreGoods, { page: String(page) })).data as Page<GoodsCard>
       expect(answer).toMatchObject({ current_page: page, last_page: first.last_page, total: first.total })
       seen.push(...answer.data)
     }
@@ -60,7 +61,7 @@ describe('index/get_more_goods', () => {
     const sales = seen.map((goods) => goods.sales_volume)
     expect(sales).toEqual([...sales].sort((a, b) => b - a))
 
-    const beyond = (await call(app, 'index/get_more_goods', { page: first.last_page + 1 })).data as Page<GoodsCard>
+    const beyond = (await call(app, endpoints.home.getMoreGoods, { page: first.last_page + 1 })).data as Page<GoodsCard>
     expect(beyond).toEqual({ current_page: first.last_page + 1, last_page: first.last_page, total: first.total, data: [] })
   })
 
@@ -71,26 +72,26 @@ describe('index/get_more_goods', () => {
     ['two', '参数错误：page 必须是整数'],
   ])('refuses page %s', async (page, msg) => {
     const { app } = testServer()
-    expectRefusal(await call(app, 'index/get_more_goods', { page }), 400, msg)
+    expectRefusal(await call(app, endpoints.home.getMoreGoods, { page }), 400, msg)
   })
 })
 
-describe('index/getMessageTips', () => {
+describe(endpoints.home.getMessageTips.path, () => {
   it('is 1 while a system or activity notice is less than three days old', async () => {
     const { app, clock } = testServer()
-    expect((await call(app, 'index/getMessageTips', {}, { method: 'GET' })).data).toEqual({ new: 1 })
+    expect((await call(app, endpoints.home.getMessageTips, {}, { method: 'GET' })).data).toEqual({ new: 1 })
     clock.advance(3 * DAY)
-    expect((await call(app, 'index/getMessageTips', {}, { method: 'GET' })).data).toEqual({ new: 0 })
+    expect((await call(app, endpoints.home.getMessageTips, {}, { method: 'GET' })).data).toEqual({ new: 0 })
   })
 })
 
-describe('index/getPrivateText', () => {
+describe(endpoints.home.getPrivateText.path, () => {
   it.each([
     [1, '用户协议'],
     [2, '隐私政策'],
   ])('answers the HTML text of type %s', async (type, title) => {
     const { app } = testServer()
-    const answer = await call(app, 'index/getPrivateText', { type })
+    const answer = await call(app, endpoints.home.getPrivateText, { type })
     expect(answer.code).toBe(200)
     expect(answer.data).toMatch(new RegExp(`^<h2>Qelvo ${title}</h2>`))
     expect(answer.data).toMatch(/<h3>.*<\/h3>[\s\S]*<li>/)
@@ -98,13 +99,13 @@ describe('index/getPrivateText', () => {
 
   it.each([3, 0, 'x'])('refuses type %s', async (type) => {
     const { app } = testServer()
-    const answer = await call(app, 'index/getPrivateText', { type })
+    const answer = await call(app, endpoints.home.getPrivateText, { type })
     expect(answer.code).toBe(400)
     expect(answer.data).toBeNull()
   })
 })
 
-describe('index/get_notice_msg', () => {
+describe(endpoints.home.getNoticeMsg.path, () => {
   /** A new order of the store, paid through the payment sandbox as a customer would. */
   function paidOrder(server: ReturnType<typeof testServer>, storeId: number): number {
     const { db, clock } = server
@@ -125,7 +126,7 @@ describe('index/get_notice_msg', () => {
   it('answers the caller\'s profile and type 4 once for each newly paid order of the merchant\'s store', async () => {
     const server = testServer()
     const token = await login(server.app, DEMO_MERCHANT_PHONE)
-    const poll = async () => (await call(server.app, 'index/get_notice_msg', {}, { token })).data as { type: number; user: { phone: string; this_day: number } }
+    const poll = async () => (await call(server.app, endpoints.home.getNoticeMsg, {}, { token })).data as { type: number; user: { phone: string; this_day: number } }
 
     const idle = await poll()
     expect(idle.type).toBe(0)
@@ -145,13 +146,13 @@ describe('index/get_notice_msg', () => {
     const server = testServer()
     paidOrder(server, 2)
     const token = await login(server.app, storeOwnerPhone(2))
-    expect(((await call(server.app, 'index/get_notice_msg', {}, { token })).data as { type: number }).type).toBe(4)
+    expect(((await call(server.app, endpoints.home.getNoticeMsg, {}, { token })).data as { type: number }).type).toBe(4)
   })
 
   it('never rings for a customer', async () => {
     const server = testServer()
     paidOrder(server, 1)
     const token = await login(server.app, DEMO_CUSTOMER_PHONE)
-    expect(((await call(server.app, 'index/get_notice_msg', {}, { token })).data as { type: number }).type).toBe(0)
+    expect(((await call(server.app, endpoints.home.getNoticeMsg, {}, { token })).data as { type: number }).type).toBe(0)
   })
 })

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createPaymentIntent, settlePayment, type AlipayParams, type WechatPayParams } from '../sandbox/payment'
 import { DEMO_CUSTOMER_PHONE, DEMO_MERCHANT_PHONE, storeOwnerPhone } from '../seed'
 import { call, expectRefusal, login, testServer } from './helpers'
+import { endpoints } from '@contract/endpoints'
 
 type Server = ReturnType<typeof testServer>
 
@@ -18,7 +19,7 @@ const orderWithStatus = (server: Server, status: number, storeId = 1) =>
 const statusOf = (server: Server, orderId: number) =>
   (server.db.prepare('SELECT status FROM orders WHERE id = ?').get(orderId) as { status: number }).status
 
-describe('order/confirm_order_get', () => {
+describe(endpoints.order.confirmOrderGet.path, () => {
   it.each([
     ['the customer of the order', DEMO_CUSTOMER_PHONE],
     ['the merchant of its store', DEMO_MERCHANT_PHONE],
@@ -26,21 +27,21 @@ describe('order/confirm_order_get', () => {
     const server = testServer()
     const orderId = orderWithStatus(server, 3)
     const token = await login(server.app, phone)
-    expect(await call(server.app, 'order/confirm_order_get', { order_id: orderId }, { token })).toEqual({
+    expect(await call(server.app, endpoints.order.confirmOrderGet, { order_id: orderId }, { token })).toEqual({
       code: 200,
       msg: '取餐成功',
       data: null,
     })
     expect(statusOf(server, orderId)).toBe(4)
     // A second confirmation finds the order no longer waiting.
-    expectRefusal(await call(server.app, 'order/confirm_order_get', { order_id: orderId }, { token }), 500, '订单当前状态不可确认取餐')
+    expectRefusal(await call(server.app, endpoints.order.confirmOrderGet, { order_id: orderId }, { token }), 500, '订单当前状态不可确认取餐')
   })
 
   it('takes the scanned text as the order id, with spaces around it', async () => {
     const server = testServer()
     const orderId = orderWithStatus(server, 3)
     const token = await login(server.app, DEMO_MERCHANT_PHONE)
-    expect((await call(server.app, 'order/confirm_order_get', { order_id: ` ${orderId}\n` }, { token })).code).toBe(200)
+    expect((await call(server.app, endpoints.order.confirmOrderGet, { order_id: ` ${orderId}\n` }, { token })).code).toBe(200)
   })
 
   it.each([
@@ -50,7 +51,7 @@ describe('order/confirm_order_get', () => {
     const server = testServer()
     const orderId = orderWithStatus(server, 3)
     const token = await login(server.app, phone)
-    expectRefusal(await call(server.app, 'order/confirm_order_get', { order_id: orderId }, { token }), 403, '无权操作该订单')
+    expectRefusal(await call(server.app, endpoints.order.confirmOrderGet, { order_id: orderId }, { token }), 403, '无权操作该订单')
     expect(statusOf(server, orderId)).toBe(3)
   })
 
@@ -58,19 +59,19 @@ describe('order/confirm_order_get', () => {
     const server = testServer()
     const orderId = orderWithStatus(server, status)
     const token = await login(server.app, DEMO_CUSTOMER_PHONE)
-    expectRefusal(await call(server.app, 'order/confirm_order_get', { order_id: orderId }, { token }), 500, '订单当前状态不可确认取餐')
+    expectRefusal(await call(server.app, endpoints.order.confirmOrderGet, { order_id: orderId }, { token }), 500, '订单当前状态不可确认取餐')
     expect(statusOf(server, orderId)).toBe(status)
   })
 
   it.each([['999999'], ['abc'], ['https://example.com/x'], ['-3'], ['1.5']])('answers "订单不存在" for the scanned text %s', async (text) => {
     const server = testServer()
     const token = await login(server.app, DEMO_MERCHANT_PHONE)
-    expectRefusal(await call(server.app, 'order/confirm_order_get', { order_id: text }, { token }), 404, '订单不存在')
+    expectRefusal(await call(server.app, endpoints.order.confirmOrderGet, { order_id: text }, { token }), 404, '订单不存在')
   })
 
   it('needs a login', async () => {
     const server = testServer()
-    expect((await call(server.app, 'order/confirm_order_get', { order_id: orderWithStatus(server, 3) })).code).toBe(401)
+    expect((await call(server.app, endpoints.order.confirmOrderGet, { order_id: orderWithStatus(server, 3) })).code).toBe(401)
   })
 })
 

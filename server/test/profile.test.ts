@@ -2,18 +2,19 @@ import { describe, expect, it } from 'vitest'
 import type { Profile } from '../domain/profile'
 import { DEMO_CUSTOMER_PHONE, DEMO_MERCHANT_PHONE, DEMO_REJECTED_PHONE, DEMO_REVIEWING_PHONE } from '../seed'
 import { call, expectRefusal, login, testServer } from './helpers'
+import { endpoints } from '@contract/endpoints'
 
 const MINUTE = 60 * 1000
 const HOUR = 60 * MINUTE
 
 async function profileOf(server: ReturnType<typeof testServer>, token: string): Promise<Profile> {
-  return ((await call(server.app, 'index/get_notice_msg', {}, { token })).data as { user: Profile }).user
+  return ((await call(server.app, endpoints.home.getNoticeMsg, {}, { token })).data as { user: Profile }).user
 }
 
 describe('the profile record', () => {
   it('has every field the app copies, with the store part for a merchant', async () => {
     const server = testServer()
-    const answer = await call(server.app, 'auth/login', { is_sms: 0, phone: DEMO_MERCHANT_PHONE, code: 'qelvo2026' })
+    const answer = await call(server.app, endpoints.auth.login, { is_sms: 0, phone: DEMO_MERCHANT_PHONE, code: 'qelvo2026' })
     const user = (answer.data as { user: Profile }).user
     expect(Object.keys(user).sort()).toEqual(
       [
@@ -79,14 +80,14 @@ describe('the profile record', () => {
   })
 })
 
-describe('store/get_apply_info', () => {
+describe(endpoints.store.getApplyInfo.path, () => {
   const userIdOf = (server: ReturnType<typeof testServer>, phone: string) =>
     (server.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id
 
   it('answers the caller\'s latest application with its area record and document slots', async () => {
     const server = testServer()
     const token = await login(server.app, DEMO_REJECTED_PHONE)
-    const answer = await call(server.app, 'store/get_apply_info', { user_id: String(userIdOf(server, DEMO_REJECTED_PHONE)) }, { token })
+    const answer = await call(server.app, endpoints.store.getApplyInfo, { user_id: String(userIdOf(server, DEMO_REJECTED_PHONE)) }, { token })
     expect(answer.code).toBe(200)
     expect(answer.data).toMatchObject({
       store_name: '阿杰烤肉饭',
@@ -106,7 +107,7 @@ describe('store/get_apply_info', () => {
   it('never answers another user\'s application', async () => {
     const server = testServer()
     const token = await login(server.app, DEMO_CUSTOMER_PHONE)
-    const answer = await call(server.app, 'store/get_apply_info', { user_id: userIdOf(server, DEMO_REJECTED_PHONE) }, { token })
+    const answer = await call(server.app, endpoints.store.getApplyInfo, { user_id: userIdOf(server, DEMO_REJECTED_PHONE) }, { token })
     expectRefusal(answer, 403, '无权查看该申请记录')
     expect(answer.data).toBeNull()
   })
@@ -115,9 +116,9 @@ describe('store/get_apply_info', () => {
     const server = testServer()
     const token = await login(server.app, DEMO_CUSTOMER_PHONE)
     const own = userIdOf(server, DEMO_CUSTOMER_PHONE)
-    expectRefusal(await call(server.app, 'store/get_apply_info', { user_id: own }, { token }), 404, '暂无申请记录')
-    expectRefusal(await call(server.app, 'store/get_apply_info', {}, { token }), 400, '参数错误：user_id 不能为空')
-    expect((await call(server.app, 'store/get_apply_info', { user_id: own })).code).toBe(401)
+    expectRefusal(await call(server.app, endpoints.store.getApplyInfo, { user_id: own }, { token }), 404, '暂无申请记录')
+    expectRefusal(await call(server.app, endpoints.store.getApplyInfo, {}, { token }), 400, '参数错误：user_id 不能为空')
+    expect((await call(server.app, endpoints.store.getApplyInfo, { user_id: own })).code).toBe(401)
   })
 })
 

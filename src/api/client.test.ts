@@ -1,11 +1,20 @@
 import { describe, expect, it, vi } from 'vitest'
+import { get, post } from '@contract/endpoint'
+import { endpoints } from '@contract/endpoints'
 import { LocalStore } from '@/localstore/store'
 import type { HttpRequest, Network, UploadRequest } from '@/platform/types'
 import { createMemoryStorage } from '../../test/kit/fakePlatform'
-import { createApiClient, parseEnvelope } from './client'
+import { createApi, createEndpointCaller, parseEnvelope } from './client'
 import { Detect_token_failure, TOKEN_FAILURE_TEXT } from './tokenRule'
 
 const BASE = 'https://api.example.test/api/v1/'
+
+/** Stand-ins for endpoints of every form; paths without a slash name no real endpoint. */
+const probe = {
+  anonymousGet: get<{ keyword: string; page: number; ids: number[]; skipped?: string }, null>('probe', { anonymous: true }),
+  tokenPost: post<{ n: number }, { n: number }>('probe'),
+  ruledPost: post<object, null>('probe', { tokenRule: true }),
+}
 
 function setup(answer: (request: HttpRequest | UploadRequest) => Promise<{ status: number; text: string }>) {
   const sent: Array<HttpRequest | UploadRequest> = []
@@ -14,43 +23,44 @@ function setup(answer: (request: HttpRequest | UploadRequest) => Promise<{ statu
     upload: (request) => (sent.push(request), answer(request)),
   }
   const store = new LocalStore(createMemoryStorage())
-  const tokenRule = { toast: vi.fn(), removeToken: vi.fn(() => store.remove('token')), relaunch: vi.fn() }
-  const api = createApiClient({ network, settings: { websiteUrl: BASE }, store, tokenRule })
-  return { api, sent, store, tokenRule }
+  const tokenRule = { toast: vi.fn(), removeToken: vi.fn(() => store.remove('token')), relaunchToLogin: vi.fn() }
+  const deps = { network, settings: { websiteUrl: BASE }, store, tokenRule }
+  return { api: createApi(deps), call: createEndpointCaller(deps), sent, store, tokenRule }
 }
 
 const envelope = (code: number, msg = '', data: unknown = null) =>
   Promise.resolve({ status: 200, text: JSON.stringify({ code, msg, data }) })
 
 describe('the API call', () => {
-  it('sends GET parameters as a percent-encoded query and POST parameters as JSON', async () => {
-    const { api, sent } = setup(() => envelope(200))
-    await api.get('store/list', { keyword: '米饭 & 面', page: 2, ids: [1, 2], skipped: undefined }, { anonymous: true })
-    await api.post('auth/login', { is_sms: 0, phone: '13800000001' }, { anonymous: true })
-    const [get, post] = sent as HttpRequest[]
-    expect(get.method).toBe('GET')
-    expect(get.url).toBe(`${BASE}store/list?keyword=%E7%B1%B3%E9%A5%AD%20%26%20%E9%9D%A2&page=2&ids=%5B1%2C2%5D`)
-    expect(get.body).toBeUndefined()
-    expect(post.method).toBe('POST')
-    expect(post.url).toBe(`${BASE}auth/login`)
-    expect(post.headers['Content-Type']).toBe('application/json')
-    expect(JSON.parse(post.body!)).toEqual({ is_sms: 0, phone: '13800000001' })
-    expect(get.timeoutMs).toBe(60000)
+  it('sends GET parameters as a percent-encoded query and POST parameters as JSON, as described', async () => {
+    const { api, call, sent } = setup(() => envelope(200))
+    await call(probe.anonymousGet, { keyword: '米饭 & 面', page: 2, ids: [1, 2], skipped: undefined })
+    await api.auth.login({ is_sms: 0, phone: '13800000001', code: 'x' })
+    const [query, body] = sent as HttpRequest[]
+    expect(query.method).toBe('GET')
+    expect(query.url).toBe(`${BASE}probe?keyword=%E7%B1%B3%E9%A5%AD%20%26%20%E9%9D%A2&page=2&ids=%5B1%2C2%5D`)
+    expect(query.body).toBeUndefined()
+    expect(body.method).toBe('POST')
+    expect(body.url).toBe(`${BASE}${endpoints.auth.login.path}`)
+    expect(body.headers['Content-Type']).toBe('application/json')
+    expect(JSON.parse(body.body!)).toEqual({ is_sms: 0, phone: '13800000001', code: 'x' })
+    expect(query.timeoutMs).toBe(60000)
   })
 
   it('carries the stored token exactly, an empty one when logged out, and none when anonymous', async () => {
     const { api, sent, store } = setup(() => envelope(200))
-    await api.post('index/get_notice_msg')
+    await api.home.getNoticeMsg()
     store.set('token', 'a1b2 c3')
-    await api.post('index/get_notice_msg')
-    await api.get('index/getData', {}, { anonymous: true })
-    expect(sent.map((request) => request.headers.Authorization)).toEqual(['', 'a1b2 c3', undefined])
+    await api.home.getNoticeMsg()
+    await api.home.getData()
+    await api.home.getNoticeMsg({}, { anonymous: true })
+    expect(sent.map((request) => request.headers.Authorization)).toEqual(['', 'a1b2 c3', undefined, undefined])
     expect('Authorization' in sent[2].headers).toBe(false)
   })
 
   it('reads the outcome from code whatever the HTTP status', async () => {
-    const { api } = setup(() => Promise.resolve({ status: 500, text: '{"code":200,"msg":"ok","data":{"n":1}}' }))
-    expect(await api.get('x')).toEqual({ code: 200, msg: 'ok', data: { n: 1 } })
+    const { call } = setup(() => Promise.resolve({ status: 500, text: '{"code":200,"msg":"ok","data":{"n":1}}' }))
+    expect(await call(probe.tokenPost, { n: 1 })).toEqual({ code: 200, msg: 'ok', data: { n: 1 } })
   })
 
   it.each([
@@ -59,28 +69,32 @@ describe('the API call', () => {
     ['an object without a code', '{"msg":"hi"}'],
     ['JSON null', 'null'],
   ])('treats %s as a failed request', async (_, text) => {
-    const { api } = setup(() => Promise.resolve({ status: 200, text }))
-    expect(await api.get('x')).toBeUndefined()
+    const { call } = setup(() => Promise.resolve({ status: 200, text }))
+    expect(await call(probe.tokenPost, { n: 1 })).toBeUndefined()
   })
 
   it('treats a transport failure as a failed request without retrying', async () => {
-    const { api, sent } = setup(() => Promise.reject(new Error('offline')))
-    expect(await api.post('x')).toBeUndefined()
+    const { call, sent } = setup(() => Promise.reject(new Error('offline')))
+    expect(await call(probe.tokenPost, { n: 1 })).toBeUndefined()
     expect(sent).toHaveLength(1)
   })
 
-  it('applies the token rule only on the calls that ask for it, before the caller sees the answer', async () => {
-    const { api, store, tokenRule } = setup(() => envelope(401, TOKEN_FAILURE_TEXT))
+  it('applies the token rule where the description or the call asks for it, before the caller sees the answer', async () => {
+    const { api, call, store, tokenRule } = setup(() => envelope(401, TOKEN_FAILURE_TEXT))
     store.set('token', 'old')
     store.set('phone', '13800000001')
-    const answer = await api.post('cart/goods_cart', {}, { tokenRule: false })
-    expect(answer?.code).toBe(401)
-    expect(tokenRule.relaunch).not.toHaveBeenCalled()
-    await api.get('index/getData', {}, { anonymous: true, tokenRule: true })
+    expect((await call(probe.ruledPost, {}, { tokenRule: false }))?.code).toBe(401)
+    expect((await api.home.getMoreGoods({ page: 2 }))?.code).toBe(401)
+    expect(tokenRule.relaunchToLogin).not.toHaveBeenCalled()
+
+    await api.home.getData()
     expect(tokenRule.toast).toHaveBeenCalledWith(TOKEN_FAILURE_TEXT)
-    expect(tokenRule.relaunch).toHaveBeenCalledWith('/pages/mine/login/login')
+    expect(tokenRule.relaunchToLogin).toHaveBeenCalledTimes(1)
     expect(store.get('token')).toBe('')
     expect(store.get('phone')).toBe('13800000001')
+
+    await api.home.getMoreGoods({ page: 2 }, { tokenRule: true })
+    expect(tokenRule.relaunchToLogin).toHaveBeenCalledTimes(2)
   })
 })
 
@@ -92,9 +106,9 @@ describe('the token rule', () => {
     [500, TOKEN_FAILURE_TEXT, false],
     [200, TOKEN_FAILURE_TEXT, false],
   ])('code %s with msg %j fires: %s', (code, msg, fires) => {
-    const effects = { toast: vi.fn(), removeToken: vi.fn(), relaunch: vi.fn() }
+    const effects = { toast: vi.fn(), removeToken: vi.fn(), relaunchToLogin: vi.fn() }
     expect(Detect_token_failure({ code, msg }, effects)).toBe(fires)
-    expect(effects.relaunch).toHaveBeenCalledTimes(fires ? 1 : 0)
+    expect(effects.relaunchToLogin).toHaveBeenCalledTimes(fires ? 1 : 0)
     expect(effects.removeToken).toHaveBeenCalledTimes(fires ? 1 : 0)
   })
 })
@@ -107,10 +121,10 @@ describe('picture upload', () => {
       envelope(200, '上传成功', `files/uploads/${(request as UploadRequest).file.name}`),
     )
     store.set('token', 't')
-    const answers = await Promise.all(['a.png', 'b.png', 'c.png'].map((name) => api.upload(picture(name))))
+    const answers = await Promise.all(['a.png', 'b.png', 'c.png'].map((name) => api.file.uploader({ file: picture(name) })))
     expect(sent).toHaveLength(3)
     for (const request of sent as UploadRequest[]) {
-      expect(request.url).toBe(`${BASE}file/uploader`)
+      expect(request.url).toBe(`${BASE}${endpoints.file.uploader.path}`)
       expect(request.field).toBe('file')
       expect(request.headers.Authorization).toBe('t')
     }
@@ -118,8 +132,8 @@ describe('picture upload', () => {
   })
 
   it('treats an answer that is not JSON, or no answer, as a failed upload', async () => {
-    expect(await setup(() => Promise.resolve({ status: 200, text: 'OK' })).api.upload(picture('a.png'))).toBeUndefined()
-    expect(await setup(() => Promise.reject(new Error('timeout'))).api.upload(picture('a.png'))).toBeUndefined()
+    expect(await setup(() => Promise.resolve({ status: 200, text: 'OK' })).api.file.uploader({ file: picture('a.png') })).toBeUndefined()
+    expect(await setup(() => Promise.reject(new Error('timeout'))).api.file.uploader({ file: picture('a.png') })).toBeUndefined()
   })
 })
 

@@ -1,29 +1,33 @@
-// The API call: every server request of the app goes through here.
+// The API call: every server request of the app goes through here, described by the endpoint
+// descriptions that the demo server implements too.
 
-import type { AppSettings } from '@/app/settings'
-import { NETWORK_TIMEOUT_MS } from '@/app/settings'
+import type { AnswerOf, Endpoint, ParamsOf, UploadFile } from '@contract/endpoint'
+import { endpoints, type Endpoints } from '@contract/endpoints'
+import type { Envelope } from '@contract/envelope'
 import type { LocalStore } from '@/localstore/store'
-import type { Network, PickedImage } from '@/platform/types'
-import type { Envelope } from './records'
+import type { Network } from '@/platform/types'
+import { NETWORK_TIMEOUT_MS, type AppSettings } from '@/settings'
 import { Detect_token_failure, type TokenRuleEffects } from './tokenRule'
 
-export type ApiParams = Record<string, unknown>
-
 export interface CallOptions {
-  /** Anonymous calls carry no Authorization header. */
-  anonymous?: boolean
-  /** Apply the token-failure rule to the answer before the caller sees it. */
+  /** Overrides the description: whether the answer goes through the token-failure rule. */
   tokenRule?: boolean
+  /** Overrides the description: sent without `Authorization`. */
+  anonymous?: boolean
 }
 
 /** undefined stands for a failed request: no connection, time-out, or a body that is no envelope. */
 export type ApiAnswer<T> = Envelope<T> | undefined
 
-export interface ApiClient {
-  get<T = unknown>(endpoint: string, params?: ApiParams, options?: CallOptions): Promise<ApiAnswer<T>>
-  post<T = unknown>(endpoint: string, params?: ApiParams, options?: CallOptions): Promise<ApiAnswer<T>>
-  /** Uploads one picture to `file/uploader`; `data` of a 200 answer is its relative path. */
-  upload(file: PickedImage): Promise<ApiAnswer<string>>
+type CallOf<E> = E extends Endpoint<infer P, infer A>
+  ? Record<string, never> extends P
+    ? (params?: P, options?: CallOptions) => Promise<ApiAnswer<A>>
+    : (params: P, options?: CallOptions) => Promise<ApiAnswer<A>>
+  : never
+
+/** The typed API: `api.store.getApplyInfo({ user_id })`. */
+export type Api = {
+  readonly [Area in keyof Endpoints]: { readonly [Name in keyof Endpoints[Area]]: CallOf<Endpoints[Area][Name]> }
 }
 
 export interface ApiClientDeps {
@@ -41,7 +45,7 @@ function queryValue(value: unknown): string {
   return String(value)
 }
 
-function queryString(params: ApiParams): string {
+function queryString(params: object): string {
   return Object.entries(params)
     .filter(([, value]) => value !== undefined)
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(queryValue(value))}`)
@@ -62,55 +66,60 @@ export function parseEnvelope<T>(text: string): ApiAnswer<T> {
   return { code: code as number, msg: typeof msg === 'string' ? msg : msg == null ? '' : String(msg), data: data as T }
 }
 
-export function createApiClient({ network, settings, store, tokenRule }: ApiClientDeps): ApiClient {
-  function authHeaders(anonymous: boolean | undefined): Record<string, string> {
+/** Sends one call as its description says; the answer is still only as trustworthy as the network. */
+export type CallEndpoint = <E extends Endpoint>(endpoint: E, params?: ParamsOf<E>, options?: CallOptions) => Promise<ApiAnswer<AnswerOf<E>>>
+
+export function createEndpointCaller({ network, settings, store, tokenRule }: ApiClientDeps): CallEndpoint {
+  function authHeaders(anonymous: boolean): Record<string, string> {
     // The token is read at the moment of the call, so a login or logout counts from the next one.
     return anonymous ? {} : { Authorization: String(store.get('token')) }
   }
 
-  async function call<T>(
-    method: 'GET' | 'POST',
-    endpoint: string,
-    params: ApiParams,
-    options: CallOptions,
-  ): Promise<ApiAnswer<T>> {
-    const headers = authHeaders(options.anonymous)
-    let url = settings.websiteUrl + endpoint
+  async function send(endpoint: Endpoint, params: object, anonymous: boolean): Promise<string> {
+    const headers = authHeaders(anonymous)
+    let url = settings.websiteUrl + endpoint.path
+    if (endpoint.multipart) {
+      const { file } = params as { file: UploadFile }
+      const answer = await network.upload({ url, headers, field: 'file', file, timeoutMs: NETWORK_TIMEOUT_MS })
+      return answer.text
+    }
     let body: string | undefined
-    if (method === 'GET') {
+    if (endpoint.method === 'GET') {
       const search = queryString(params)
       if (search) url += `?${search}`
     } else {
       headers['Content-Type'] = 'application/json'
       body = JSON.stringify(params)
     }
+    const answer = await network.request({ method: endpoint.method, url, headers, body, timeoutMs: NETWORK_TIMEOUT_MS })
+    return answer.text
+  }
+
+  return async (endpoint, params, options = {}) => {
     let text: string
     try {
-      ;({ text } = await network.request({ method, url, headers, body, timeoutMs: NETWORK_TIMEOUT_MS }))
+      text = await send(endpoint, params ?? {}, options.anonymous ?? endpoint.access === 'anonymous')
     } catch {
       return undefined
     }
-    const answer = parseEnvelope<T>(text)
-    if (answer && options.tokenRule) Detect_token_failure(answer, tokenRule)
+    const answer = parseEnvelope<AnswerOf<typeof endpoint>>(text)
+    if (answer && (options.tokenRule ?? endpoint.tokenRule)) Detect_token_failure(answer, tokenRule)
     return answer
   }
+}
 
-  return {
-    get: (endpoint, params = {}, options = {}) => call('GET', endpoint, params, options),
-    post: (endpoint, params = {}, options = {}) => call('POST', endpoint, params, options),
-    async upload(file) {
-      try {
-        const { text } = await network.upload({
-          url: `${settings.websiteUrl}file/uploader`,
-          headers: authHeaders(false),
-          field: 'file',
-          file,
-          timeoutMs: NETWORK_TIMEOUT_MS,
-        })
-        return parseEnvelope<string>(text)
-      } catch {
-        return undefined
-      }
-    },
-  }
+/** The typed API over every endpoint description. */
+export function createApi(deps: ApiClientDeps): Api {
+  const call = createEndpointCaller(deps)
+  return Object.fromEntries(
+    Object.entries(endpoints).map(([area, described]) => [
+      area,
+      Object.fromEntries(
+        Object.entries(described).map(([name, endpoint]) => [
+          name,
+          (params?: object, options?: CallOptions) => call(endpoint, params as never, options),
+        ]),
+      ),
+    ]),
+  ) as unknown as Api
 }

@@ -1,14 +1,12 @@
-import type { Envelope } from './records'
+import { TOKEN_FAILURE_TEXT, type Envelope } from '@contract/envelope'
 
-/** The text the server puts in `msg` when it no longer accepts the login token. */
-export const TOKEN_FAILURE_TEXT = 'token已失效或验证错误,请重新登陆'
-
-export const LOGIN_PATH = '/pages/mine/login/login'
+export { TOKEN_FAILURE_TEXT }
 
 export interface TokenRuleEffects {
   toast(message: string): void
   removeToken(): void
-  relaunch(path: string): void
+  /** Closes every screen and opens the login screen. */
+  relaunchToLogin(): void
 }
 
 export function isTokenFailure(envelope: Pick<Envelope, 'code' | 'msg'>): boolean {
@@ -26,6 +24,6 @@ export function Detect_token_failure(
   if (!isTokenFailure(envelope)) return false
   effects.toast(envelope.msg)
   effects.removeToken()
-  effects.relaunch(LOGIN_PATH)
+  effects.relaunchToLogin()
   return true
 }

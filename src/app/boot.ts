@@ -5,7 +5,7 @@ import { createApp, type App } from 'vue'
 import AppShell from './AppShell.vue'
 import { APP_KEY, type AppServices } from './context'
 import { createNoticePoller, type NoticePoller } from './noticePoller'
-import { ENTRY_PATH } from './registry'
+import { ENTRY_SCREEN } from './registry'
 
 export interface RunningApp {
   vue: App
@@ -14,7 +14,12 @@ export interface RunningApp {
   stop(): void
 }
 
-export function startApp(services: AppServices, element: Element): RunningApp {
+export interface StartOptions {
+  /** Once the entry screen has rendered: the launch screen's time is over. */
+  onEntryRendered?: () => void
+}
+
+export function startApp(services: AppServices, element: Element, options: StartOptions = {}): RunningApp {
   const { nav, platform, store, api } = services
   const poller = createNoticePoller({
     api,
@@ -26,7 +31,11 @@ export function startApp(services: AppServices, element: Element): RunningApp {
   const vue = createApp(AppShell).provide(APP_KEY, services)
   vue.mount(element)
 
-  nav.switchTab(`/${ENTRY_PATH}`)
+  const stopWaitingForEntry = nav.onReady(() => {
+    stopWaitingForEntry()
+    options.onEntryRendered?.()
+  })
+  nav.switchTab(ENTRY_SCREEN)
 
   const unsubscribe = [
     platform.lifecycle.on('show', () => {

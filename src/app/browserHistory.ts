@@ -73,7 +73,7 @@ export function connectBrowserHistory(nav: Navigator, win: Window = window): () 
       // An address typed by hand: open it if it names a screen, otherwise restore the top's.
       const address = addressFromHash(win.location.hash)
       history.replaceState(state(entries.length), '', hashOf(entries.length - 1))
-      if (address && typeof depth !== 'number') nav.push(`/${formatAddress(address)}`)
+      if (address && typeof depth !== 'number') nav.openLink(`/${formatAddress(address)}`)
     }
   }
 

@@ -2,20 +2,21 @@
 // with a fake one; screens reach it through useApp().
 
 import { inject, type InjectionKey } from 'vue'
-import { createApiClient, type ApiClient } from '@/api/client'
+import { createApi, type Api } from '@/api/client'
 import { joinResource } from '@/api/resources'
 import { LocalStore } from '@/localstore/store'
 import type { Platform } from '@/platform/types'
 import { createEventChannel, type EventChannel } from './events'
 import { Navigator } from './navigator'
 import type { ScreenLoader } from './screens'
-import type { AppSettings } from './settings'
+import type { AppSettings } from '@/settings'
+import { screens } from './registry'
 
 export interface AppServices {
   platform: Platform
   settings: AppSettings
   store: LocalStore
-  api: ApiClient
+  api: Api
   nav: Navigator
   events: EventChannel
   loadScreen: ScreenLoader
@@ -31,14 +32,14 @@ export function createAppServices(platform: Platform, settings: AppSettings, loa
     isBuilt: (path) => loadScreen(path) !== undefined,
     exitApp: () => platform.lifecycle.exit(),
   })
-  const api = createApiClient({
+  const api = createApi({
     network: platform.network,
     settings,
     store,
     tokenRule: {
       toast: (message) => platform.feedback.toast(message, { icon: 'none' }),
       removeToken: () => store.remove('token'),
-      relaunch: (path) => nav.relaunch(path),
+      relaunchToLogin: () => nav.relaunch(screens.login),
     },
   })
   return {

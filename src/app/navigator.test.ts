@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createEventChannel } from './events'
 import { Navigator, type PageInstance } from './navigator'
-import { resolveAddress } from './paths'
-import { screens } from './registry'
+import { formatAddress, resolveAddress } from './paths'
+import { decodeQuery, encodeQuery, screenList, screens } from './registry'
 
 function makeNavigator(unbuilt: string[] = []) {
   const exitApp = vi.fn()
@@ -43,26 +43,36 @@ describe('page addresses', () => {
 
 describe('the registry', () => {
   it('holds the 57 screens, entry first, with quit-on-back on exactly the three tabs', () => {
-    expect(screens).toHaveLength(57)
-    expect(new Set(screens.map((s) => s.path)).size).toBe(57)
-    expect(screens[0].path).toBe('pages/home/home')
-    expect(screens.filter((s) => s.isQuit).map((s) => s.path)).toEqual(
-      screens.filter((s) => s.tab).map((s) => s.path),
-    )
-    expect(screens.filter((s) => s.tab).map((s) => s.path)).toEqual([
-      'pages/home/home',
-      'pages/shopcart/shopcart',
-      'pages/mine/mine',
-    ])
+    expect(screenList).toHaveLength(57)
+    expect(new Set(screenList.map((s) => s.path)).size).toBe(57)
+    expect(screenList[0]).toBe(screens.home)
+    expect(screenList.filter((s) => s.isQuit)).toEqual(screenList.filter((s) => s.tab))
+    expect(screenList.filter((s) => s.tab)).toEqual([screens.home, screens.shopcart, screens.mine])
+  })
+
+  it('carries records as JSON text and hands the screen back what was sent', () => {
+    const category = { id: 7, name: '快餐 & 简餐', img: 'https://x.test/a.png?b=1' }
+    const address = { path: screens.food.path, query: encodeQuery(screens.food, { category, hotSearch: ['奶茶'] }) }
+    const { query } = resolveAddress(`/${formatAddress(address)}`, '')
+    expect(decodeQuery(screens.food, query)).toEqual({ category, hotSearch: ['奶茶'] })
+  })
+
+  it.each([
+    ['absent', undefined],
+    ['not JSON', '{id:7'],
+  ])('reads a record parameter that is %s as undefined, and absent text as empty', (_, category) => {
+    const query: Record<string, string> = category === undefined ? {} : { category }
+    expect(decodeQuery(screens.food, query)).toEqual({ category: undefined, hotSearch: undefined })
+    expect(decodeQuery(screens.store, {})).toEqual({ store_id: '' })
   })
 })
 
 describe('the page stack', () => {
   it('pushes relative paths above the current screen and goes back to it', () => {
     const { nav, render, paths, log } = makeNavigator()
-    nav.switchTab('/pages/home/home')
+    nav.switchTab(screens.home)
     render()
-    expect(nav.push('store/store?store_id=3')).toBe(true)
+    expect(nav.openLink('store/store?store_id=3')).toBe(true)
     render()
     expect(paths()).toEqual(['pages/home/home', 'pages/home/store/store'])
     nav.back()
@@ -81,9 +91,9 @@ describe('the page stack', () => {
 
   it('makes two instances when the same path is pushed twice', () => {
     const { nav, render } = makeNavigator()
-    nav.switchTab('/pages/home/home')
-    nav.push('/pages/home/store/store?store_id=1')
-    nav.push('/pages/home/store/store?store_id=2')
+    nav.switchTab(screens.home)
+    nav.push(screens.store, { store_id: '1' })
+    nav.push(screens.store, { store_id: '2' })
     render()
     const [first, second] = nav.stack.slice(1)
     expect(first.id).not.toBe(second.id)
@@ -92,23 +102,23 @@ describe('the page stack', () => {
 
   it('tells redirect, relaunch and switch tab apart', () => {
     const { nav, render, paths } = makeNavigator()
-    nav.switchTab('/pages/home/home')
-    nav.push('/pages/home/store/storeList')
-    nav.push('/pages/home/store/store')
+    nav.switchTab(screens.home)
+    nav.push(screens.storeList)
+    nav.push(screens.store, { store_id: 1 })
     render()
     const home = nav.stack[0]
 
-    nav.redirect('/pages/mine/orderList/order?order_id=9')
+    nav.redirect(screens.order, { order_id: '9' })
     expect(paths()).toEqual(['pages/home/home', 'pages/home/store/storeList', 'pages/mine/orderList/order'])
 
-    nav.switchTab('/pages/mine/mine')
+    nav.switchTab(screens.mine)
     expect(paths()).toEqual(['pages/mine/mine'])
     expect(nav.tabs.get('pages/home/home')).toBe(home)
 
-    nav.switchTab('/pages/home/home')
+    nav.switchTab(screens.home)
     expect(nav.stack[0]).toBe(home)
 
-    nav.relaunch('/pages/mine/login/login')
+    nav.relaunch(screens.login)
     expect(paths()).toEqual(['pages/mine/login/login'])
     expect(nav.tabs.size).toBe(0)
     expect(home.closed).toBe(true)
@@ -116,10 +126,10 @@ describe('the page stack', () => {
 
   it('keeps the pages below the top alive and shows them again', () => {
     const { nav, render, log } = makeNavigator()
-    nav.switchTab('/pages/home/home')
-    nav.push('/pages/home/store/storeList')
+    nav.switchTab(screens.home)
+    nav.push(screens.storeList)
     render()
-    nav.push('/pages/home/store/store')
+    nav.push(screens.store, { store_id: 1 })
     render()
     const list = nav.stack[1]
     nav.back()
@@ -129,19 +139,20 @@ describe('the page stack', () => {
   })
 
   it('refuses unregistered and unbuilt screens', () => {
-    const { nav, paths } = makeNavigator(['pages/home/search/search'])
-    nav.switchTab('/pages/home/home')
-    expect(nav.push('/pages/nowhere/nowhere')).toBe(false)
-    expect(nav.push('search/search')).toBe(false)
-    expect(nav.redirect('/pages/nowhere')).toBe(false)
-    expect(nav.relaunch('/pages/nowhere')).toBe(false)
-    expect(nav.switchTab('/pages/home/store/store')).toBe(false)
+    const { nav, paths } = makeNavigator([screens.search.path])
+    nav.switchTab(screens.home)
+    expect(nav.openLink('/pages/nowhere/nowhere')).toBe(false)
+    expect(nav.openLink('search/search')).toBe(false)
+    expect(nav.push(screens.search, { hotSearch: [] })).toBe(false)
+    expect(nav.redirect(screens.search, { hotSearch: [] })).toBe(false)
+    expect(nav.relaunch(screens.search, { hotSearch: [] })).toBe(false)
+    expect(nav.switchTab(screens.store)).toBe(false)
     expect(paths()).toEqual(['pages/home/home'])
   })
 
   it('leaves the app on back from a tab screen', () => {
     const { nav, exitApp, paths } = makeNavigator()
-    nav.switchTab('/pages/mine/mine')
+    nav.switchTab(screens.mine)
     nav.back()
     expect(exitApp).toHaveBeenCalledOnce()
     expect(paths()).toEqual(['pages/mine/mine'])
@@ -149,7 +160,7 @@ describe('the page stack', () => {
 
   it('shows and hides the top screen with the app', () => {
     const { nav, render, log } = makeNavigator()
-    nav.switchTab('/pages/home/home')
+    nav.switchTab(screens.home)
     render()
     log.length = 0
     nav.setAppVisible(false)
@@ -159,9 +170,9 @@ describe('the page stack', () => {
 
   it('loads a screen that rendered late but shows it only if it is still on top', () => {
     const { nav, log } = makeNavigator()
-    nav.switchTab('/pages/home/home')
-    nav.push('/pages/home/store/store')
-    nav.push('/pages/home/food/fDetails')
+    nav.switchTab(screens.home)
+    nav.push(screens.store, { store_id: 1 })
+    nav.push(screens.fDetails, { goods_id: 2 })
     const store: PageInstance = nav.stack[1]
     store.hooks.load.push(() => log.push('load store'))
     store.hooks.show.push(() => log.push('show store'))
@@ -174,13 +185,13 @@ describe('the page event channel', () => {
   it('hands one value back to the listener below, which then removes itself', () => {
     const events = createEventChannel()
     const received: unknown[] = []
-    const listener = (value: unknown) => {
+    const listener = (value: { time: string }) => {
       received.push(value)
       events.off('time', listener)
     }
     events.on('time', listener)
-    events.emit('time', { start: '11:00', end: '11:30' })
-    events.emit('time', 'ignored')
-    expect(received).toEqual([{ start: '11:00', end: '11:30' }])
+    events.emit('time', { time: '11:00--11:30' })
+    events.emit('time', { time: 'ignored' })
+    expect(received).toEqual([{ time: '11:00--11:30' }])
   })
 })

@@ -3,7 +3,7 @@
 // history is only kept in step with it (browserHistory.ts).
 
 import { ref, shallowReactive, type Ref } from 'vue'
-import { findScreen, type ScreenEntry } from './registry'
+import { encodeQuery, findScreen, type QueryInput, type Screen } from './registry'
 import { formatAddress, resolveAddress, type PageAddress, type Query } from './paths'
 
 export interface PageScroll {
@@ -25,8 +25,9 @@ export type PageHookName = keyof PageHooks
 
 export interface PageInstance {
   readonly id: number
-  readonly entry: ScreenEntry
+  readonly entry: Screen
   readonly path: string
+  /** The query texts of the page address; the load handler gets them decoded by the registry. */
   readonly query: Query
   /** The title bar's text; the registry's title until the screen sets one. */
   readonly title: Ref<string>
@@ -47,6 +48,14 @@ export interface NavigatorOptions {
 }
 
 type Listener = () => void
+
+/** The query argument of a navigation: required when the screen has required parameters. */
+export type QueryArgs<S extends Screen> = Record<string, never> extends QueryInput<S> ? [query?: QueryInput<S>] : [query: QueryInput<S>]
+
+const addressOf = <S extends Screen>(screen: S, query: QueryInput<S> | undefined): PageAddress => ({
+  path: screen.path,
+  query: encodeQuery(screen, query),
+})
 
 function emptyHooks(): PageHooks {
   return {
@@ -77,6 +86,7 @@ export class Navigator {
   private nextId = 1
   private appVisible = true
   private readonly listeners = new Set<Listener>()
+  private readonly readyListeners = new Set<(page: PageInstance) => void>()
 
   constructor(private readonly options: NavigatorOptions) {}
 
@@ -93,32 +103,29 @@ export class Navigator {
     return findScreen(path) !== undefined && this.options.isBuilt(path)
   }
 
-  /** Resolves a target against the top screen (or the app root when nothing is open). */
-  resolve(target: string): PageAddress {
-    return resolveAddress(target, this.top?.path ?? '')
-  }
-
   onChange(listener: Listener): () => void {
     this.listeners.add(listener)
     return () => this.listeners.delete(listener)
   }
 
-  /** Opens the target above the current screen; a tab screen is switched to instead. */
-  push(target: string): boolean {
-    const address = this.resolve(target)
-    if (!this.canOpen(address.path)) return false
-    if (findScreen(address.path)!.tab) return this.switchTab(target)
-    this.hideTop()
-    this.stack.push(this.createPage(address))
-    this.settle()
-    return true
+  /** Opens the screen above the current one; a tab screen is switched to instead. */
+  push<S extends Screen>(screen: S, ...[query]: QueryArgs<S>): boolean {
+    return this.pushAddress(addressOf(screen, query))
+  }
+
+  /**
+   * Opens a screen path that came as text (a banner's link, an address typed in the browser):
+   * absolute, or relative to the current screen's folder. A path that names no screen does nothing.
+   */
+  openLink(link: string): boolean {
+    return this.pushAddress(resolveAddress(link, this.top?.path ?? ''))
   }
 
   /** Replaces the current screen with the target. */
-  redirect(target: string): boolean {
-    const address = this.resolve(target)
+  redirect<S extends Screen>(screen: S, ...[query]: QueryArgs<S>): boolean {
+    const address = addressOf(screen, query)
     if (!this.canOpen(address.path)) return false
-    if (findScreen(address.path)!.tab) return this.switchTab(target)
+    if (screen.tab) return this.switchTab(screen)
     const replaced = this.stack.pop()
     // A tab screen lives until a relaunch, so a redirect away from it only hides it.
     if (replaced?.entry.tab) {
@@ -130,8 +137,8 @@ export class Navigator {
   }
 
   /** Closes every screen, tab screens included, and opens the target as the only one. */
-  relaunch(target: string): boolean {
-    const address = this.resolve(target)
+  relaunch<S extends Screen>(screen: S, ...[query]: QueryArgs<S>): boolean {
+    const address = addressOf(screen, query)
     if (!this.canOpen(address.path)) return false
     const open = new Set([...this.tabs.values(), ...this.stack])
     this.stack.splice(0)
@@ -143,27 +150,36 @@ export class Navigator {
   }
 
   /** Closes every non-tab screen and shows the given tab screen. */
-  switchTab(target: string): boolean {
-    const address = this.resolve(target)
-    if (!this.canOpen(address.path) || !findScreen(address.path)!.tab) return false
+  switchTab(screen: Screen): boolean {
+    if (!this.canOpen(screen.path) || !screen.tab) return false
     const current = this.top
-    if (current?.path === address.path && this.stack.length === 1) return true
+    if (current?.path === screen.path && this.stack.length === 1) return true
     if (current?.entry.tab) this.hideTop()
     for (const page of this.stack.splice(0)) if (!page.entry.tab) this.close(page)
-    this.stack.push(this.obtainPage(address))
+    this.stack.push(this.obtainPage({ path: screen.path, query: {} }))
     this.settle()
     return true
   }
 
-  /** Closes the top n screens; on the last screen the back action leaves the app. */
+  /** Closes the top n screens; on a quit-on-back screen, or the last one, the back action leaves the app. */
   back(n = 1): void {
-    if (this.stack.length <= 1) {
+    if (this.stack.length <= 1 || this.top?.entry.isQuit) {
       this.options.exitApp()
       return
     }
     const count = Math.min(Math.max(1, n), this.stack.length - 1)
     for (const page of this.stack.splice(this.stack.length - count, count)) this.close(page)
     this.settle()
+  }
+
+  private pushAddress(address: PageAddress): boolean {
+    const screen = findScreen(address.path)
+    if (!screen || !this.canOpen(address.path)) return false
+    if (screen.tab) return this.switchTab(screen)
+    this.hideTop()
+    this.stack.push(this.createPage(address))
+    this.settle()
+    return true
   }
 
   /** The app came to the foreground or went to the background. */
@@ -174,10 +190,17 @@ export class Navigator {
     if (top?.ready) runHooks(top, visible ? 'show' : 'hide')
   }
 
+  /** Tells the listener each time a screen has rendered for the first time. */
+  onReady(listener: (page: PageInstance) => void): () => void {
+    this.readyListeners.add(listener)
+    return () => this.readyListeners.delete(listener)
+  }
+
   /** Called by the page frame once the screen's component has been set up and rendered. */
   markReady(page: PageInstance): void {
     if (page.ready || page.closed) return
     page.ready = true
+    for (const listener of [...this.readyListeners]) listener(page)
     runHooks(page, 'load', page.query)
     if (page === this.top && this.appVisible) runHooks(page, 'show')
   }

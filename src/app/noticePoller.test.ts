@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { callsTo, mountApp, type ScriptedAnswer } from '../../test/kit'
+import { screens } from '@/app/registry'
+import { endpoints } from '@contract/endpoints'
 
 const merchantRecord = {
   id: 2,
@@ -18,7 +20,7 @@ const merchantRecord = {
 async function mountWithNotices(answer: ScriptedAnswer | (() => ScriptedAnswer), storage: Record<string, string | number> = {}) {
   return mountApp({
     server: false,
-    answers: { 'index/get_notice_msg': typeof answer === 'function' ? answer : () => answer },
+    answers: { [endpoints.home.getNoticeMsg.path]: typeof answer === 'function' ? answer : () => answer },
     storage: { check_secert: 1, token: 't', ...storage },
   })
 }
@@ -37,10 +39,10 @@ describe('the notice poller', () => {
       app.platform.emit('show')
     }
     await app.advance(4999)
-    expect(app.requestsTo('index/get_notice_msg')).toHaveLength(0)
+    expect(app.requestsTo(endpoints.home.getNoticeMsg)).toHaveLength(0)
     await app.advance(1)
     await app.advance(10000)
-    const requests = app.requestsTo('index/get_notice_msg')
+    const requests = app.requestsTo(endpoints.home.getNoticeMsg)
     expect(requests).toHaveLength(3)
     expect(requests[0]).toMatchObject({ method: 'POST', params: {}, headers: { Authorization: 't' } })
   })
@@ -61,7 +63,7 @@ describe('the notice poller', () => {
     await app.advance(10000)
     expect(app.store.get('balance')).toBe(7)
     expect(app.store.get('token')).toBe('t')
-    expect(app.requestsTo('index/get_notice_msg')).toHaveLength(2)
+    expect(app.requestsTo(endpoints.home.getNoticeMsg)).toHaveLength(2)
   })
 
   it.each([
@@ -99,6 +101,6 @@ describe('the notice poller', () => {
     const app = await mountWithNotices({ code: 401, msg: 'token已失效或验证错误,请重新登陆', data: null })
     await app.advance(5000)
     expect(app.store.get('token')).toBe('t')
-    expect(app.screen).toBe('pages/home/home')
+    expect(app.screen).toBe(screens.home.path)
   })
 })

@@ -2,15 +2,13 @@
 // keeps the profile keys fresh and, for a merchant who has the sound on, plays the new-order
 // alert. It keeps one timer for the app's lifetime; further starts do nothing.
 
-import type { ApiClient } from '@/api/client'
-import type { NoticeAnswer } from '@/api/records'
+import { NOTICE_TYPE, ROLE, SOUND } from '@contract/codes'
+import type { Api } from '@/api/client'
 import { isUserRecord, refreshProfile } from '@/localstore/profile'
 import type { LocalStore } from '@/localstore/store'
 import type { AudioPlayer } from '@/platform/types'
 
 export const NOTICE_INTERVAL_MS = 5000
-const ORDER_ALERT = 4
-const MERCHANT = 2
 
 export interface NoticePoller {
   start(): void
@@ -19,11 +17,11 @@ export interface NoticePoller {
 }
 
 export function soundIsOn(isPlay: unknown): boolean {
-  return isPlay === '' || Number(isPlay) === 0
+  return isPlay === '' || Number(isPlay) === SOUND.on
 }
 
 export function createNoticePoller(deps: {
-  api: ApiClient
+  api: Pick<Api, 'home'>
   store: LocalStore
   audio: AudioPlayer
   soundUrl: string
@@ -35,11 +33,11 @@ export function createNoticePoller(deps: {
     // The role and sound flag count as they were before this tick's answer refreshes them.
     const isPlay = store.get('isPlay')
     const role = store.get('role')
-    const answer = await api.post<NoticeAnswer>('index/get_notice_msg', {})
+    const answer = await api.home.getNoticeMsg()
     if (!answer) return
     const data = answer.data
     if (data && isUserRecord(data.user)) refreshProfile(store, data.user, { withBankFields: false })
-    if (soundIsOn(isPlay) && Number(role) === MERCHANT && answer.code === 200 && Number(data?.type) === ORDER_ALERT) {
+    if (soundIsOn(isPlay) && Number(role) === ROLE.merchant && answer.code === 200 && Number(data?.type) === NOTICE_TYPE.newOrder) {
       audio.play(soundUrl).catch(() => undefined)
     }
   }

@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { ENTRY_PATH } from './registry'
+import { ENTRY_SCREEN } from './registry'
 
 // Each screen is its own chunk, loaded the first time it is opened. A registered path whose file
 // does not exist yet cannot be opened.
@@ -20,8 +20,8 @@ const loaders = new Map<string, () => Promise<Component>>()
 for (const [file, load] of Object.entries(modules)) {
   loaders.set(pathOf(file), () => load().then((module) => module.default))
 }
-const entry = entryModules[fileOf(ENTRY_PATH)]
-if (entry) loaders.set(ENTRY_PATH, () => Promise.resolve(entry.default))
+const entry = entryModules[fileOf(ENTRY_SCREEN.path)]
+if (entry) loaders.set(ENTRY_SCREEN.path, () => Promise.resolve(entry.default))
 
 export type ScreenLoader = (path: string) => (() => Promise<Component>) | undefined
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { UserRecord } from '@/api/records'
+import type { UserRecord } from '@contract/records'
 import { createWebStorage } from '@/platform/web/storage'
 import { createMemoryStorage } from '../../test/kit/fakePlatform'
 import { refreshProfile } from './profile'
@@ -29,7 +29,7 @@ const merchant: UserRecord = {
     store_name: '老王面馆',
     notice: '今日有汤',
     address: '东城区1号',
-    city_id: { province: { code: '110000', name: '北京市' } },
+    city_id: { co: 11, coname: '北京市', ct: 1101, ctname: '市辖区', cs: 110101, csname: '东城区' },
     status: 1,
     tips: '',
   },

@@ -1,4 +1,4 @@
-import type { UserRecord } from '@/api/records'
+import type { UserRecord } from '@contract/records'
 import type { LocalStore } from './store'
 
 const USER_FIELDS = [
@@ -31,21 +31,25 @@ function storable(value: unknown): string | number {
  */
 export function refreshProfile(
   store: LocalStore,
-  user: UserRecord,
+  user: WireUser,
   { withBankFields }: { withBankFields: boolean },
 ): void {
   store.set('user_id', storable(user.id))
   for (const field of USER_FIELDS) store.set(field, storable(user[field]) as never)
   if (withBankFields) for (const field of BANK_FIELDS) store.set(field, String(storable(user[field])))
   const shop = user.store
-  if (shop !== undefined && shop !== null && (shop as unknown) !== '' && typeof shop === 'object') {
-    for (const field of STORE_FIELDS) store.set(field, storable(shop[field]) as never)
-    store.set('sort_address', String(storable(shop.address)))
-    store.set('area', JSON.stringify(shop.city_id ?? ''))
+  if (typeof shop === 'object' && shop !== null) {
+    const record = shop as Record<string, unknown>
+    for (const field of STORE_FIELDS) store.set(field, storable(record[field]) as never)
+    store.set('sort_address', String(storable(record.address)))
+    store.set('area', JSON.stringify(record.city_id ?? ''))
   }
 }
 
+/** A user record as the network delivered it: any field may be missing or of another type. */
+export type WireUser = { [K in keyof UserRecord]?: unknown }
+
 /** Whether an answer's data carries a user record to refresh from. */
-export function isUserRecord(value: unknown): value is UserRecord {
+export function isUserRecord(value: unknown): value is WireUser {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }

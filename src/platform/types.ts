@@ -59,7 +59,7 @@ export interface UploadRequest {
   headers: Record<string, string>
   /** Form field name of the single file part. */
   field: string
-  file: PickedImage
+  file: Pick<PickedImage, 'name' | 'blob'>
   timeoutMs: number
 }
 

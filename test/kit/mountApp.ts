@@ -6,9 +6,14 @@ import { afterEach, vi } from 'vitest'
 import { startApp, type RunningApp } from '@/app/boot'
 import { createAppServices, type AppServices } from '@/app/context'
 import { loadScreen } from '@/app/screens'
-import { resolveSettings, type AppSettings } from '@/app/settings'
+import { resolveSettings, type AppSettings } from '@/settings'
 import { runHooks } from '@/app/navigator'
-import type { LoginAnswer, Envelope } from '@/api/records'
+import { resolveAddress, type PageAddress } from '@/app/paths'
+import { encodeQuery } from '@/app/registry'
+import type { Endpoint } from '@contract/endpoint'
+import { endpoints } from '@contract/endpoints'
+import type { LoginAnswer } from '@contract/endpoints/auth'
+import type { Envelope } from '@contract/envelope'
 import { refreshProfile } from '@/localstore/profile'
 import { LocalStore } from '@/localstore/store'
 import type { KeyValueStorage } from '@/platform/types'
@@ -36,7 +41,7 @@ export type DemoServer = ReturnType<typeof createDemoServer>
 export interface MountOptions {
   /** Answer unscripted endpoints with the in-process demo server (default true). */
   server?: boolean
-  /** Scripted answers by endpoint path. */
+  /** Scripted answers by endpoint path: `{ [endpoints.home.getData.path]: { code: 500 } }`. */
   answers?: Record<string, Script>
   /** Initial local store keys, or the storage of an earlier mount (an app restart). */
   storage?: Record<string, string | number> | KeyValueStorage
@@ -53,8 +58,8 @@ export interface TestApp {
   server: DemoServer | undefined
   requests: RecordedRequest[]
   running: RunningApp
-  requestsTo(endpoint: string): RecordedRequest[]
-  answer(endpoint: string, script: Script | undefined): void
+  requestsTo(endpoint: Endpoint): RecordedRequest[]
+  answer(endpoint: Endpoint, script: Script | undefined): void
   /** The path of the screen on top. */
   readonly screen: string
   /** The visible text of the top screen. */
@@ -79,7 +84,7 @@ function isStorage(value: MountOptions['storage']): value is KeyValueStorage {
 
 async function loginThroughServer(server: DemoServer, phone: string, storage: KeyValueStorage) {
   const response = await server.app.fetch(
-    new Request(`${TEST_ORIGIN}api/v1/auth/login`, {
+    new Request(`${TEST_ORIGIN}api/v1/${endpoints.auth.login.path}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ is_sms: 0, phone, code: server.settings.demoPassword }),
@@ -163,10 +168,10 @@ export async function mountApp(options: MountOptions = {}): Promise<TestApp> {
     server,
     requests: network.requests,
     running,
-    requestsTo: (endpoint) => network.requests.filter((request) => request.endpoint === endpoint),
+    requestsTo: (endpoint) => network.requests.filter((request) => request.endpoint === endpoint.path),
     answer(endpoint, script) {
-      if (script) network.scripts.set(endpoint, script)
-      else network.scripts.delete(endpoint)
+      if (script) network.scripts.set(endpoint.path, script)
+      else network.scripts.delete(endpoint.path)
     },
     get screen() {
       return services.nav.top?.path ?? ''
@@ -237,4 +242,24 @@ export async function mountApp(options: MountOptions = {}): Promise<TestApp> {
   mounted.add(testApp)
   await settle()
   return testApp
+}
+
+/**
+ * Records each push the app attempts, as the address it names (query texts as they would travel),
+ * whether or not the target can be opened yet: the screens of later work are not built.
+ */
+export function spyNavigation(app: TestApp): () => PageAddress[] {
+  const { nav } = app.services
+  const attempts: PageAddress[] = []
+  const push = nav.push.bind(nav)
+  const openLink = nav.openLink.bind(nav)
+  vi.spyOn(nav, 'push').mockImplementation((screen, ...[query]) => {
+    attempts.push({ path: screen.path, query: encodeQuery(screen, query) })
+    return push(screen, ...([query] as [never]))
+  })
+  vi.spyOn(nav, 'openLink').mockImplementation((link) => {
+    attempts.push(resolveAddress(link, nav.top?.path ?? ''))
+    return openLink(link)
+  })
+  return () => [...attempts]
 }

@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { resolveAddress } from '@/app/paths'
-import { callsTo, mountApp, TEST_ORIGIN, type MountOptions, type Script, type ScriptedAnswer, type TestApp } from '../../../test/kit'
+import { callsTo, mountApp, spyNavigation, TEST_ORIGIN, type MountOptions, type Script, type ScriptedAnswer, type TestApp } from '../../../test/kit'
+import { screens } from '@/app/registry'
+import { endpoints } from '@contract/endpoints'
 
-const HOME = 'pages/home/home'
+const HOME = screens.home.path
 const RESOURCES = `${TEST_ORIGIN}upload/`
 const EXPIRED = 'token已失效或验证错误,请重新登陆'
 
@@ -35,16 +37,16 @@ function scripted(answers: Record<string, Script> = {}, options: MountOptions = 
     storage: { check_secert: 1 },
     ...options,
     answers: {
-      'index/getData': homeAnswer(),
-      'index/getPrivateText': { code: 200, data: '<p>协议正文</p>' },
-      'index/getMessageTips': { code: 200, data: { new: 0 } },
+      [endpoints.home.getData.path]: homeAnswer(),
+      [endpoints.home.getPrivateText.path]: { code: 200, data: '<p>协议正文</p>' },
+      [endpoints.home.getMessageTips.path]: { code: 200, data: { new: 0 } },
       ...answers,
     },
   })
 }
 
 const dialog = (app: TestApp) => app.find('[role="dialog"]')
-const goodsNames = (app: TestApp) => [...app.page().querySelectorAll('.home-goods__name')].map((el) => el.textContent)
+const goodsNames = (app: TestApp) => [...app.page().querySelectorAll('.goods-cell__name')].map((el) => el.textContent)
 const endRow = (app: TestApp) => app.find('[data-testid="end-of-list"]')?.textContent?.trim()
 const cityLabel = (app: TestApp) => app.find('.home-header__city-label')?.textContent
 const pictureSources = (app: TestApp, selector: string) =>
@@ -53,23 +55,30 @@ const pictureSources = (app: TestApp, selector: string) =>
 /** As a browser would: the first banner arrives and is painted, and the other pictures follow. */
 async function paintFirstBanner(app: TestApp) {
   app.find('.home-banner__image')!.dispatchEvent(new Event('load'))
-  await vi.waitFor(() => expect(pictureSources(app, '.home-goods__cover')[0]).toBeTruthy())
-}
-
-/** Records each navigation attempt; the targets are resolved as the navigator would. */
-function spyNavigation(app: TestApp) {
-  const push = vi.spyOn(app.services.nav, 'push')
-  return () => push.mock.calls.map(([target]) => resolveAddress(target, HOME))
+  await vi.waitFor(() => expect(pictureSources(app, '.goods-cell__cover')[0]).toBeTruthy())
 }
 
 describe('agreement dialog', () => {
+  /** A start with nothing stored yet, once the first banner has been painted. */
+  async function firstStart(answers: Record<string, Script> = {}, storage: MountOptions['storage'] = {}) {
+    const app = await scripted(answers, { storage })
+    await paintFirstBanner(app)
+    return app
+  }
+
+  it('waits for the first banner to be painted, so the sanitizer does not compete with it', async () => {
+    const app = await scripted({}, { storage: {} })
+    expect(dialog(app)).toBeNull()
+    await paintFirstBanner(app)
+    expect(dialog(app)).not.toBeNull()
+  })
+
   it('opens on first start with the sanitized agreement text, and "确定" dismisses it for good', async () => {
-    const app = await scripted(
-      { 'index/getPrivateText': { code: 200, data: '<p>第一条 服务内容</p><img src="x" onerror="alert(1)"><script>alert(2)</script>' } },
-      { storage: {} },
-    )
-    expect(app.requestsTo('index/getPrivateText')[0]).toMatchObject({ params: { type: 1 }, headers: {} })
-    expect(app.requestsTo('index/getPrivateText')[0].headers).not.toHaveProperty('Authorization')
+    const app = await firstStart({
+      [endpoints.home.getPrivateText.path]: { code: 200, data: '<p>第一条 服务内容</p><img src="x" onerror="alert(1)"><script>alert(2)</script>' },
+    })
+    expect(app.requestsTo(endpoints.home.getPrivateText)[0]).toMatchObject({ params: { type: 1 }, headers: {} })
+    expect(app.requestsTo(endpoints.home.getPrivateText)[0].headers).not.toHaveProperty('Authorization')
     await vi.waitFor(() => expect(dialog(app)?.textContent).toContain('第一条 服务内容'))
     expect(dialog(app)?.textContent).toContain('用户协议及隐私条款')
     expect(dialog(app)?.querySelector('script, [onerror]')).toBeNull()
@@ -78,23 +87,25 @@ describe('agreement dialog', () => {
     expect(dialog(app)).toBeNull()
     expect(app.store.get('check_secert')).toBe(1)
 
-    const restarted = await scripted({}, { storage: app.storage })
+    app.unmount()
+    const restarted = await firstStart({}, app.storage)
     expect(restarted.text()).toContain('优质好店')
     expect(dialog(restarted)).toBeNull()
   })
 
   it('"不同意并退出" leaves the app with the flag empty, so the next start asks again', async () => {
-    const app = await scripted({}, { storage: {} })
+    const app = await firstStart()
     await app.tap('不同意并退出')
     expect(callsTo(app.platform, 'lifecycle', 'exit')).toHaveLength(1)
     expect(app.store.get('check_secert')).toBe('')
 
-    const restarted = await scripted({}, { storage: app.storage })
+    app.unmount()
+    const restarted = await firstStart({}, app.storage)
     expect(dialog(restarted)).not.toBeNull()
   })
 
   it('stays usable with an empty text when the agreement text cannot be had', async () => {
-    const app = await scripted({ 'index/getPrivateText': { body: 'not json' } }, { storage: {} })
+    const app = await firstStart({ [endpoints.home.getPrivateText.path]: { body: 'not json' } })
     expect(dialog(app)?.querySelector('.rich-text')?.textContent).toBe('')
     await app.tap('确定')
     expect(app.store.get('check_secert')).toBe(1)
@@ -104,14 +115,14 @@ describe('agreement dialog', () => {
     ['《隐私政策》', '2'],
     ['《用户协议》', '1'],
   ])('%s opens the agreement text screen with type %s', async (link, type) => {
-    const app = await scripted({}, { storage: {} })
+    const app = await firstStart()
     const attempts = spyNavigation(app)
     await app.tap(link)
-    expect(attempts()).toEqual([{ path: 'pages/mine/login/secert', query: { type } }])
+    expect(attempts()).toEqual([{ path: screens.secert.path, query: { type } }])
   })
 
   it('is drawn only while the home screen is on top, and is not closed by leaving it', async () => {
-    const app = await scripted({}, { storage: {} })
+    const app = await firstStart()
     app.platform.emit('hide')
     await app.settle()
     expect(dialog(app)).toBeNull()
@@ -125,7 +136,7 @@ describe('home data from the demo server', () => {
   it('shows the seeded banners, categories, recommended stores and first goods page', async () => {
     const app = await mountApp({ storage: { check_secert: 1 } })
     const db = app.server!.db
-    expect(app.requestsTo('index/getData')[0].headers).not.toHaveProperty('Authorization')
+    expect(app.requestsTo(endpoints.home.getData)[0].headers).not.toHaveProperty('Authorization')
     expect(callsTo(app.platform, 'feedback', 'showLoading')).toEqual([['加载中...', { mask: true }]])
     const feedback = app.platform.calls.filter((call) => call.facility === 'feedback').map((call) => call.method)
     expect(feedback).toEqual(['showLoading', 'hideLoading'])
@@ -138,7 +149,7 @@ describe('home data from the demo server', () => {
     expect(firstBanner.getAttribute('fetchpriority')).toBe('high')
     expect(firstBanner.getAttribute('loading')).toBeNull()
     expect(pictureSources(app, '.home-banner__image')).toEqual([banners[0], null, null, null])
-    expect(pictureSources(app, '.home-category__image, .home-store__logo, .home-goods__cover').every((src) => src === null)).toBe(true)
+    expect(pictureSources(app, '.home-category__image, .store-card__logo, .goods-cell__cover').every((src) => src === null)).toBe(true)
     await paintFirstBanner(app)
     expect(pictureSources(app, '.home-banner__image')).toEqual([...banners, banners[0]])
     expect(pictureSources(app, '.home-category__image').every((src) => src?.startsWith(`${RESOURCES}files/`))).toBe(true)
@@ -156,28 +167,28 @@ describe('home data from the demo server', () => {
          WHERE goods.status = 1 AND stores.status = 1 ORDER BY goods.sales_volume DESC, goods.id LIMIT 1`,
       )
       .get() as { name: string; price: number; sales_volume: number }
-    const firstCell = app.find('.home-goods__cell')!
+    const firstCell = app.find('.goods-cell')!
     expect(firstCell.textContent).toContain(best.name)
     expect(firstCell.textContent).toContain(`￥${best.price / 100}`)
     expect(firstCell.textContent).toContain(`月售${best.sales_volume}`)
     expect(goodsNames(app)).toHaveLength(10)
-    expect(endRow(app)).toBe('加载中...')
+    expect(endRow(app)).toBe('上拉加载更多')
 
     await app.scrollToBottom()
-    expect(app.requestsTo('index/get_more_goods')[0].params).toEqual({ page: 2 })
+    expect(app.requestsTo(endpoints.home.getMoreGoods)[0].params).toEqual({ page: 2 })
     expect(goodsNames(app)).toHaveLength(20)
     // The seeded message is recent, so the dot is on.
     expect(app.find('[data-testid="unread-dot"]')).not.toBeNull()
   })
 
   it.each([
-    ['the search field', 'pages/home/search/search', '[placeholder="输入商店名称"]'],
-    ['the message icon', 'pages/home/message/message', '[aria-label="通知"]'],
-    ['"更多好店"', 'pages/home/store/storeList', '.home-section__more'],
-    ['a store card', 'pages/home/store/store', '.home-store'],
-    ['a goods cell', 'pages/home/food/fDetails', '.home-goods__cell'],
-    ['a banner', 'pages/home/store/store', '.home-banner__slide'],
-    ['a category', 'pages/home/food/food', 'button.home-category'],
+    ['the search field', screens.search.path, '[placeholder="输入商店名称"]'],
+    ['the message icon', screens.message.path, '[aria-label="通知"]'],
+    ['"更多好店"', screens.storeList.path, '.home-section__more'],
+    ['a store card', screens.store.path, '.store-card'],
+    ['a goods cell', screens.fDetails.path, '.goods-cell'],
+    ['a banner', screens.store.path, '.home-banner__slide'],
+    ['a category', screens.food.path, 'button.home-category'],
   ])('%s opens %s when that screen exists', async (_control, path, selector) => {
     const app = await mountApp({ storage: { check_secert: 1 } })
     const attempts = spyNavigation(app)
@@ -200,8 +211,8 @@ describe('home data from the demo server', () => {
 
     await app.tapElement(app.find('[placeholder="输入商店名称"]'))
     await app.tapElement(app.find('button.home-category'))
-    await app.tapElement(app.find('.home-store'))
-    await app.tapElement(app.find('.home-goods__cell'))
+    await app.tapElement(app.find('.store-card'))
+    await app.tapElement(app.find('.goods-cell'))
     const [search, food, storeScreen, goods] = attempts().map((address) => address.query)
 
     expect(JSON.parse(search.hotSearch)).toEqual(hotSearch)
@@ -220,11 +231,11 @@ describe('home data that cannot be used', () => {
     ['a success without data', { code: 200, data: null }],
     ['lists of the wrong form', { code: 200, data: { banner: 'x', category: [null, 3], stores: {}, foods: { data: 'y' }, hotSearch: 5 } }],
   ])('%s leaves every list empty, silently', async (_case, answer) => {
-    const app = await scripted({ 'index/getData': answer }, { storage: { check_secert: 1, token: 'kept' } })
+    const app = await scripted({ [endpoints.home.getData.path]: answer }, { storage: { check_secert: 1, token: 'kept' } })
     expect(app.find('.home-banner')).toBeNull()
     expect(app.find('.home-category')).toBeNull()
-    expect(app.find('.home-store')).toBeNull()
-    expect(app.find('.home-goods__cell')).toBeNull()
+    expect(app.find('.store-card')).toBeNull()
+    expect(app.find('.goods-cell')).toBeNull()
     expect(app.find('[data-testid="end-of-list"]')).toBeNull()
     expect(app.text()).toContain('优质推荐')
     expect(app.platform.toasts).toEqual([])
@@ -232,10 +243,10 @@ describe('home data that cannot be used', () => {
   })
 
   it('an expired token is removed with the server message and leads to the login screen', async () => {
-    const app = await scripted({ 'index/getData': { code: 401, msg: EXPIRED } }, { storage: { check_secert: 1, token: 'old' } })
+    const app = await scripted({ [endpoints.home.getData.path]: { code: 401, msg: EXPIRED } }, { storage: { check_secert: 1, token: 'old' } })
     expect(app.store.get('token')).toBe('')
     expect(app.platform.toasts.map((toast) => toast.message)).toEqual([EXPIRED])
-    const login = 'pages/mine/login/login'
+    const login = screens.login.path
     expect(app.screen).toBe(app.services.nav.canOpen(login) ? login : HOME)
   })
 })
@@ -243,37 +254,54 @@ describe('home data that cannot be used', () => {
 describe('goods paging', () => {
   it('with one page the first reach-bottom only marks the end', async () => {
     const app = await scripted()
-    expect(endRow(app)).toBe('加载中...')
+    expect(endRow(app)).toBe('上拉加载更多')
     await app.scrollToBottom()
-    expect(app.requestsTo('index/get_more_goods')).toEqual([])
+    expect(app.requestsTo(endpoints.home.getMoreGoods)).toEqual([])
     expect(endRow(app)).toBe('没有更多了')
   })
 
-  it('appends further pages in order and skips a page that failed', async () => {
-    const pages: Record<number, ScriptedAnswer> = {
-      2: { code: 500, msg: '服务繁忙' },
-      3: { code: 200, data: { current_page: 3, last_page: 3, data: goodsRecords([5, 6]) } },
+  it('appends further pages in order and asks for a failed page again, with no loader left behind', async () => {
+    const pages: Record<number, ScriptedAnswer[]> = {
+      2: [{ code: 500, msg: '服务繁忙' }, { body: 'not json' }, { code: 200, data: { current_page: 2, last_page: 3, data: goodsRecords([3, 4]) } }],
+      3: [{ code: 200, data: { current_page: 3, last_page: 3, data: goodsRecords([5, 6]) } }],
     }
     const app = await scripted({
-      'index/getData': homeAnswer(3),
-      'index/get_more_goods': (request) => pages[Number(request.params.page)],
+      [endpoints.home.getData.path]: homeAnswer(3),
+      [endpoints.home.getMoreGoods.path]: (request) => pages[Number(request.params.page)].shift(),
     })
+    const asked = () => app.requestsTo(endpoints.home.getMoreGoods).map((request) => request.params.page)
 
     await app.scrollToBottom()
-    expect(app.requestsTo('index/get_more_goods').map((request) => request.params)).toEqual([{ page: 2 }])
-    expect(app.requestsTo('index/get_more_goods')[0].headers).not.toHaveProperty('Authorization')
+    await app.scrollToBottom()
+    expect(asked()).toEqual([2, 2])
+    expect(app.requestsTo(endpoints.home.getMoreGoods)[0].headers).not.toHaveProperty('Authorization')
     expect(goodsNames(app)).toEqual(['商品1', '商品2'])
+    expect(endRow(app)).toBe('上拉加载更多')
     expect(app.platform.toasts).toEqual([])
 
     await app.scrollToBottom()
-    expect(app.requestsTo('index/get_more_goods').map((request) => request.params)).toEqual([{ page: 2 }, { page: 3 }])
-    expect(goodsNames(app)).toEqual(['商品1', '商品2', '商品5', '商品6'])
+    await app.scrollToBottom()
+    expect(asked()).toEqual([2, 2, 2, 3])
+    expect(goodsNames(app)).toEqual(['商品1', '商品2', '商品3', '商品4', '商品5', '商品6'])
     await paintFirstBanner(app)
-    expect(pictureSources(app, '.home-goods__cover')).toEqual(['g1', 'g2', 'g5', 'g6'].map((name) => `${RESOURCES}files/${name}.png`))
+    expect(pictureSources(app, '.goods-cell__cover')).toEqual(
+      ['g1', 'g2', 'g3', 'g4', 'g5', 'g6'].map((name) => `${RESOURCES}files/${name}.png`),
+    )
 
     await app.scrollToBottom()
-    expect(app.requestsTo('index/get_more_goods')).toHaveLength(2)
+    expect(asked()).toHaveLength(4)
     expect(endRow(app)).toBe('没有更多了')
+  })
+
+  it('shows the loader only while a page is on its way', async () => {
+    const app = await scripted({
+      [endpoints.home.getData.path]: homeAnswer(2),
+      [endpoints.home.getMoreGoods.path]: { noAnswer: true },
+    })
+    await app.scrollToBottom()
+    expect(endRow(app)).toBe('加载中...')
+    await app.scrollToBottom()
+    expect(app.requestsTo(endpoints.home.getMoreGoods)).toHaveLength(1)
   })
 })
 
@@ -284,20 +312,20 @@ describe('pull-down refresh', () => {
     await app.scrollToBottom()
     expect(endRow(app)).toBe('没有更多了')
 
-    app.answer('index/getData', { noAnswer: true })
+    app.answer(endpoints.home.getData, { noAnswer: true })
     await app.pullDown()
     const page = app.services.nav.top!
     await app.advance(999)
-    expect(app.requestsTo('index/getData')).toHaveLength(1)
+    expect(app.requestsTo(endpoints.home.getData)).toHaveLength(1)
     expect(page.refreshing.value).toBe(true)
 
     await app.advance(1)
-    expect(app.requestsTo('index/getData')).toHaveLength(2)
+    expect(app.requestsTo(endpoints.home.getData)).toHaveLength(2)
     // The reload is still unanswered: the lists were emptied and the indicator has stopped.
     expect(page.refreshing.value).toBe(false)
     expect(goodsNames(app)).toEqual([])
 
-    app.answer('index/getData', homeAnswer(1, [8, 9]))
+    app.answer(endpoints.home.getData, homeAnswer(1, [8, 9]))
     await app.pullDown()
     await app.advance(1000)
     expect(goodsNames(app)).toEqual(['商品8', '商品9'])
@@ -310,7 +338,7 @@ describe('location', () => {
   async function homeWithFix(fix: TestApp['platform']['locationFix']) {
     const app = await scripted({}, { storage: { check_secert: 1, latitude: 1.5, longitude: 2.5 } })
     app.platform.locationFix = fix
-    app.services.nav.relaunch(`/${HOME}`)
+    app.services.nav.relaunch(screens.home)
     await app.settle()
     return app
   }
@@ -338,23 +366,23 @@ describe('location', () => {
 describe('banners', () => {
   it('a relative link resolves against pages/home/, an unregistered one does nothing', async () => {
     const app = await scripted()
-    const push = vi.spyOn(app.services.nav, 'push')
+    const openLink = vi.spyOn(app.services.nav, 'openLink')
     const [valid, unregistered] = [...app.page().querySelectorAll('.home-banner__slide')]
     await app.tapElement(unregistered)
-    expect(push).toHaveLastReturnedWith(false)
+    expect(openLink).toHaveLastReturnedWith(false)
     expect(app.screen).toBe(HOME)
     await app.tapElement(valid)
-    expect(resolveAddress(push.mock.calls[1][0], HOME)).toEqual({ path: 'pages/home/food/food', query: { category: '{}' } })
+    expect(resolveAddress(openLink.mock.calls[1][0], HOME)).toEqual({ path: screens.food.path, query: { category: '{}' } })
   })
 })
 
 describe('unread dot', () => {
   it('follows index/getMessageTips each time the home screen is shown', async () => {
     let flag: unknown = 1
-    const app = await scripted({ 'index/getMessageTips': () => ({ code: 200, data: { new: flag } }) })
+    const app = await scripted({ [endpoints.home.getMessageTips.path]: () => ({ code: 200, data: { new: flag } }) })
     const dot = () => app.find('[data-testid="unread-dot"]')
     expect(dot()).not.toBeNull()
-    expect(app.requestsTo('index/getMessageTips')[0].headers).not.toHaveProperty('Authorization')
+    expect(app.requestsTo(endpoints.home.getMessageTips)[0].headers).not.toHaveProperty('Authorization')
 
     for (const [next, shown] of [
       [0, false],
@@ -368,6 +396,6 @@ describe('unread dot', () => {
       await app.settle()
       expect(dot() !== null).toBe(shown)
     }
-    expect(app.requestsTo('index/getMessageTips')).toHaveLength(5)
+    expect(app.requestsTo(endpoints.home.getMessageTips)).toHaveLength(5)
   })
 })

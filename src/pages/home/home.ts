@@ -1,56 +1,24 @@
 // The home screen: where the user is, banners, store categories, recommended stores, the endless
 // goods list, and the consent dialog of the first start. Every call it makes is anonymous.
 
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
+import { AGREEMENT_TYPE, type AgreementType } from '@contract/codes'
+import type { HomeData } from '@contract/endpoints/home'
+import type { Id } from '@contract/envelope'
 import { useApp } from '@/app/context'
-import { onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onShow, onHide, onUnload, usePage } from '@/app/page'
-import { stringifyQuery } from '@/app/paths'
-import { formatFen } from '@/api/money'
-import { Pager } from '@/api/paging'
-import type { PagedList } from '@/api/records'
+import { onHide, onLoad, onPageScroll, onShow } from '@/app/page'
+import { usePagedList } from '@/app/pagedList'
+import { screens } from '@/app/registry'
 import type { LocationFix } from '@/platform/types'
-
-type Id = number | string
-
-export interface BannerRecord {
-  id: Id
-  title?: string
-  image?: string
-  /** a screen path, absolute or relative to pages/home/ */
-  link?: string
-}
-
-export interface CategoryRecord {
-  id: Id
-  name?: string
-  image?: string
-}
-
-export interface RecommendedStoreRecord {
-  id: Id
-  store_name?: string
-  logo?: string
-  back_img?: string
-  mini_desc?: string
-}
-
-export interface GoodsRecord {
-  id: Id
-  cover?: string
-  name?: string
-  desc?: string
-  /** fen */
-  price?: number | string
-  sales_volume?: number | string
-}
-
-export interface HomeData {
-  banner?: BannerRecord[]
-  category?: CategoryRecord[]
-  stores?: RecommendedStoreRecord[]
-  foods?: Partial<PagedList<GoodsRecord>>
-  hotSearch?: string[]
-}
+import {
+  recordsOf,
+  shapeGoodsCells,
+  shapeStoreCards,
+  text,
+  type GoodsCellView,
+  type Resource,
+  type StoreCardView,
+} from '@/widgets/shapes'
 
 export interface BannerSlide {
   id: Id
@@ -67,40 +35,23 @@ export interface CategoryCell {
   img: string
 }
 
-export interface StoreCard {
+interface BannerRecord {
   id: Id
-  name: string
-  logo: string
-  backImage: string
-  desc: string
+  title?: unknown
+  image?: unknown
+  link?: unknown
 }
 
-export interface GoodsCell {
+interface CategoryRecord {
   id: Id
-  cover: string
-  name: string
-  desc: string
-  /** "￥2.5" */
-  price: string
-  /** "月售12" */
-  sales: string
+  name?: unknown
+  image?: unknown
 }
-
-/** Joins a relative file path to the resource URL. */
-export type Resource = (relativePath: string | null | undefined) => string
-
-/** The records of a list field; anything that is not a list of records counts as an empty list. */
-function recordsOf<T extends { id: Id }>(value: unknown): T[] {
-  if (!Array.isArray(value)) return []
-  return value.filter((item): item is T => typeof item === 'object' && item !== null && 'id' in item)
-}
-
-const text = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value))
 
 export function shapeBanners(value: unknown, resource: Resource): BannerSlide[] {
   return recordsOf<BannerRecord>(value).map((banner) => ({
     id: banner.id,
-    image: resource(banner.image),
+    image: resource(text(banner.image)),
     link: text(banner.link),
     title: text(banner.title),
   }))
@@ -110,28 +61,7 @@ export function shapeCategories(value: unknown, resource: Resource): CategoryCel
   return recordsOf<CategoryRecord>(value).map((category) => ({
     id: category.id,
     name: text(category.name),
-    img: resource(category.image),
-  }))
-}
-
-export function shapeStores(value: unknown, resource: Resource): StoreCard[] {
-  return recordsOf<RecommendedStoreRecord>(value).map((store) => ({
-    id: store.id,
-    name: text(store.store_name),
-    logo: resource(store.logo),
-    backImage: resource(store.back_img),
-    desc: text(store.mini_desc),
-  }))
-}
-
-export function shapeGoods(value: unknown, resource: Resource): GoodsCell[] {
-  return recordsOf<GoodsRecord>(value).map((goods) => ({
-    id: goods.id,
-    cover: resource(goods.cover),
-    name: text(goods.name),
-    desc: text(goods.desc),
-    price: `￥${formatFen(goods.price)}`,
-    sales: `月售${text(goods.sales_volume ?? 0)}`,
+    img: resource(text(category.image)),
   }))
 }
 
@@ -145,30 +75,39 @@ export function cityLabelOf(fix: LocationFix): string | undefined {
   return Array.from(fix.address.district ?? '').slice(0, 2).join('')
 }
 
-const PULL_DOWN_PAUSE_MS = 1000
-
 export function useHome() {
   const { api, store, nav, platform, resource } = useApp()
-  const page = usePage()
 
   const cityLabel = ref('')
   const unread = ref(0)
   const banners = shallowRef<BannerSlide[]>([])
   const categories = shallowRef<CategoryCell[]>([])
-  const stores = shallowRef<StoreCard[]>([])
-  const goods = shallowRef<GoodsCell[]>([])
+  const stores = shallowRef<StoreCardView[]>([])
   const hotSearch = shallowRef<string[]>([])
+  /** Set once reach-bottom found the last page; a pull-down does not clear it. */
   const endOfList = ref(false)
   /** Until the home data has answered, the first screenful keeps its shape with placeholders. */
   const homeLoading = ref(true)
-  const agreementOpen = ref(false)
+  /**
+   * The first banner is the largest picture of the first screen: the other pictures, and the
+   * agreement dialog with its sanitizer, wait until it has been painted.
+   */
+  const firstBannerPainted = ref(false)
+  const agreementWanted = ref(false)
   const agreementText = ref('')
   /** The dialog sits above the tab bar, so it is drawn only while this screen is the top one. */
   const screenShown = ref(false)
   /** The page is pulled below its top (a pull-down in progress). */
   const pulledDown = ref(false)
-  const pager = new Pager()
-  let pullDownTimer: ReturnType<typeof setTimeout> | undefined
+
+  const goods = usePagedList<GoodsCellView>({
+    load: (page) => api.home.getMoreGoods({ page }),
+    shape: (records) => shapeGoodsCells(records, resource),
+    onEnd: () => {
+      endOfList.value = true
+    },
+    pullDown: { reload: () => void loadHomeData() },
+  })
 
   function locate() {
     platform.location.locate().then(
@@ -188,39 +127,30 @@ export function useHome() {
     banners.value = []
     categories.value = []
     stores.value = []
-    goods.value = []
+    goods.clear()
     homeLoading.value = true
-    const answer = await api.get<HomeData>('index/getData', {}, { anonymous: true, tokenRule: true })
+    const answer = await api.home.getData()
     homeLoading.value = false
-    if (answer?.code !== 200) return
-    const data = (typeof answer.data === 'object' && answer.data) || {}
-    banners.value = shapeBanners(data.banner, resource)
-    categories.value = shapeCategories(data.category, resource)
-    stores.value = shapeStores(data.stores, resource)
-    goods.value = shapeGoods(data.foods?.data, resource)
-    pager.start({ current_page: Number(data.foods?.current_page), last_page: Number(data.foods?.last_page) })
-    hotSearch.value = Array.isArray(data.hotSearch) ? data.hotSearch.map(text) : []
-  }
-
-  async function loadMoreGoods() {
-    const next = pager.advance()
-    if (next === undefined) {
-      endOfList.value = true
+    if (answer?.code !== 200) {
+      firstBannerPainted.value = true
       return
     }
-    // A failed page stays counted, so the next reach-bottom asks for the one after it.
-    const answer = await api.post<PagedList<GoodsRecord>>('index/get_more_goods', { page: next }, { anonymous: true })
-    if (answer?.code !== 200) return
-    goods.value = [...goods.value, ...shapeGoods(answer.data?.data, resource)]
+    const data: Partial<HomeData> = (typeof answer.data === 'object' && answer.data) || {}
+    banners.value = shapeBanners(data.banner, resource)
+    categories.value = shapeCategories(data.category, resource)
+    stores.value = shapeStoreCards(data.stores, resource)
+    goods.start(data.foods)
+    hotSearch.value = Array.isArray(data.hotSearch) ? data.hotSearch.map(text) : []
+    if (banners.value.length === 0) firstBannerPainted.value = true
   }
 
   async function getAgreementText() {
-    const answer = await api.post<string>('index/getPrivateText', { type: 1 }, { anonymous: true })
+    const answer = await api.home.getPrivateText({ type: AGREEMENT_TYPE.userAgreement })
     if (answer?.code === 200) agreementText.value = text(answer.data)
   }
 
   async function getMessageTips() {
-    const answer = await api.get<{ new?: number | string }>('index/getMessageTips', {}, { anonymous: true })
+    const answer = await api.home.getMessageTips()
     if (answer?.code === 200) unread.value = Number(answer.data?.new) === 1 ? 1 : 0
   }
 
@@ -229,7 +159,7 @@ export function useHome() {
     locate()
     void loadHomeData()
     void getAgreementText()
-    if (store.get('check_secert') === '') agreementOpen.value = true
+    if (store.get('check_secert') === '') agreementWanted.value = true
     // The frame raises load once the screen has rendered, so the indicator's time is over as soon
     // as it is shown. Hiding it at once also spares the first load its show and hide transitions.
     platform.feedback.hideLoading()
@@ -244,63 +174,46 @@ export function useHome() {
     screenShown.value = false
   })
 
-  onReachBottom(() => {
-    void loadMoreGoods()
-  })
-
-  onPullDownRefresh(() => {
-    clearTimeout(pullDownTimer)
-    pullDownTimer = setTimeout(() => {
-      void loadHomeData()
-      page.stopPullDownRefresh()
-    }, PULL_DOWN_PAUSE_MS)
-  })
-
   onPageScroll(({ scrollTop }) => {
     pulledDown.value = scrollTop < 0
   })
 
-  onUnload(() => clearTimeout(pullDownTimer))
-
-  const hotSearchJson = () => JSON.stringify(hotSearch.value)
-
   function toSearch() {
-    nav.push(`/pages/home/search/search?${stringifyQuery({ hotSearch: hotSearchJson() })}`)
+    nav.push(screens.search, { hotSearch: hotSearch.value })
   }
 
   function toMessage() {
-    nav.push('/pages/home/message/message')
+    nav.push(screens.message)
   }
 
   /** A banner's link is a screen path; relative ones resolve against pages/home/. */
   function openBanner(slide: BannerSlide) {
-    if (slide.link) nav.push(slide.link)
+    if (slide.link) nav.openLink(slide.link)
   }
 
   function toCategory(category: CategoryCell) {
     const { id, name, img } = category
-    nav.push(`/pages/home/food/food?${stringifyQuery({ category: JSON.stringify({ id, name, img }), hotSearch: hotSearchJson() })}`)
+    nav.push(screens.food, { category: { id, name, img }, hotSearch: hotSearch.value })
   }
 
   function toStoreList() {
-    nav.push('/pages/home/store/storeList')
+    nav.push(screens.storeList)
   }
 
-  function toStore(card: StoreCard) {
-    nav.push(`/pages/home/store/store?${stringifyQuery({ store_id: String(card.id) })}`)
+  function toStore(card: StoreCardView) {
+    nav.push(screens.store, { store_id: card.id })
   }
 
-  function toGoods(cell: GoodsCell) {
-    nav.push(`/pages/home/food/fDetails?${stringifyQuery({ goods_id: String(cell.id) })}`)
+  function toGoods(cell: GoodsCellView) {
+    nav.push(screens.fDetails, { goods_id: cell.id })
   }
 
-  /** 1 the user agreement, 2 the privacy policy. */
-  function openAgreementText(type: 1 | 2) {
-    nav.push(`/pages/mine/login/secert?type=${type}`)
+  function openAgreementText(type: AgreementType) {
+    nav.push(screens.secert, { type })
   }
 
   function agree() {
-    agreementOpen.value = false
+    agreementWanted.value = false
     store.set('check_secert', 1)
   }
 
@@ -315,10 +228,13 @@ export function useHome() {
     banners,
     categories,
     stores,
-    goods,
+    goods: goods.items,
+    goodsLoading: goods.loading,
     endOfList,
     homeLoading,
-    agreementOpen,
+    firstBannerPainted,
+    /** Open on first start, drawn while the screen is on top once the first banner has painted. */
+    agreementOpen: computed(() => agreementWanted.value && screenShown.value && firstBannerPainted.value),
     agreementText,
     screenShown,
     pulledDown,

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import { resolveAddress } from '@/app/paths'
 import { staticUrl } from '@/static'
-import { callsTo, mountApp, TEST_ORIGIN, type MountOptions, type TestApp } from '../../../test/kit'
+import { callsTo, mountApp, spyNavigation, TEST_ORIGIN, type MountOptions, type TestApp } from '../../../test/kit'
+import { screens } from '@/app/registry'
+import { endpoints } from '@contract/endpoints'
 
-const MINE = 'pages/mine/mine'
+const MINE = screens.mine.path
 const EXPIRED = 'token已失效或验证错误,请重新登陆'
 
 /** A logged-in user's keys as the login leaves them, with overrides. */
@@ -26,15 +27,9 @@ function storedUser(overrides: Record<string, string | number> = {}): Record<str
 
 async function openMine(options: MountOptions = {}): Promise<TestApp> {
   const app = await mountApp({ server: false, ...options })
-  app.services.nav.switchTab(`/${MINE}`)
+  app.services.nav.switchTab(screens.mine)
   await app.settle()
   return app
-}
-
-/** Records each navigation attempt, resolved as the navigator would; most targets are not built yet. */
-function spyNavigation(app: TestApp) {
-  const push = vi.spyOn(app.services.nav, 'push')
-  return () => push.mock.calls.map(([target]) => resolveAddress(target, MINE))
 }
 
 const toasts = (app: TestApp) => app.platform.toasts.map((toast) => toast.message)
@@ -75,14 +70,14 @@ describe('"申请商家"', () => {
     await app.tap('申请商家')
     expect(toasts(app)).toEqual(['申请正在审核中...'])
     expect(attempts()).toEqual([])
-    expect(app.requests.filter((request) => request.endpoint === 'store/get_apply_info')).toEqual([])
+    expect(app.requests.filter((request) => request.endpoint === endpoints.store.getApplyInfo.path)).toEqual([])
   })
 
   it('never applied (-1) opens the empty application form', async () => {
     const app = await openMine({ storage: storedUser({ store_status: -1 }) })
     const attempts = spyNavigation(app)
     await app.tap('申请商家')
-    expect(attempts()).toEqual([{ path: 'pages/mine/applyBusiness/applyBusiness', query: {} }])
+    expect(attempts()).toEqual([{ path: screens.applyBusiness.path, query: {} }])
     expect(toasts(app)).toEqual([])
   })
 
@@ -94,21 +89,21 @@ describe('"申请商家"', () => {
     { what: 'no answer', answer: { noAnswer: true as const }, cityid: '""' },
   ])('turned down (3) toasts tips and opens the form 1000 ms later; with $what cityid is $cityid', async ({ answer, cityid }) => {
     vi.useFakeTimers()
-    const app = await openMine({ storage: storedUser({ store_status: 3 }), answers: { 'store/get_apply_info': answer } })
+    const app = await openMine({ storage: storedUser({ store_status: 3 }), answers: { [endpoints.store.getApplyInfo.path]: answer } })
     const attempts = spyNavigation(app)
     // Clicked without settling: settling would wait for the delayed answer, which only the fake clock moves.
     const entry = [...app.page().querySelectorAll('.menu-card__row')].find((row) => row.textContent?.includes('申请商家'))
     ;(entry as HTMLElement).click()
     await vi.advanceTimersByTimeAsync(0)
     expect(toasts(app)).toEqual(['营业执照照片不清晰'])
-    const [request] = app.requestsTo('store/get_apply_info')
+    const [request] = app.requestsTo(endpoints.store.getApplyInfo)
     expect(request.params).toEqual({ user_id: 8 })
     expect(request.headers.Authorization).toBe('token-1')
 
     await vi.advanceTimersByTimeAsync(999)
     expect(attempts()).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(attempts()).toEqual([{ path: 'pages/mine/applyBusiness/applyBusiness', query: { cityid } }])
+    expect(attempts()).toEqual([{ path: screens.applyBusiness.path, query: { cityid } }])
     // A late answer opens nothing more.
     await vi.advanceTimersByTimeAsync(2000)
     expect(attempts()).toHaveLength(1)
@@ -125,7 +120,7 @@ describe('not logged in', () => {
     await app.advance(1499)
     expect(app.screen).toBe(MINE)
     await app.advance(1)
-    expect(app.services.nav.stack.map((page) => page.path)).toEqual(['pages/mine/login/login'])
+    expect(app.services.nav.stack.map((page) => page.path)).toEqual([screens.login.path])
   })
 
   it('showing again while waiting relaunches once', async () => {
@@ -157,15 +152,15 @@ describe('personal view', () => {
   })
 
   it.each([
-    ['全部订单', 'pages/mine/orderList/orderList', { TabCur: '0' }],
-    ['待付款', 'pages/mine/orderList/orderList', { TabCur: '1' }],
-    ['已完成', 'pages/mine/orderList/orderList', { TabCur: '3' }],
-    ['已取消', 'pages/mine/orderList/orderList', { TabCur: '4' }],
-    ['签到有礼', 'pages/mine/sign/sign', {}],
-    ['推广码', 'pages/mine/Promotioncode/Promotioncode', {}],
-    ['我的收益', 'pages/mine/BuniessProfit/BuniessProfit', {}],
-    ['会员管理', 'pages/mine/mypeople/mypeople', {}],
-    ['修改密码', 'pages/mine/setting/resetps', {}],
+    ['全部订单', screens.orderList.path, { TabCur: '0' }],
+    ['待付款', screens.orderList.path, { TabCur: '1' }],
+    ['已完成', screens.orderList.path, { TabCur: '3' }],
+    ['已取消', screens.orderList.path, { TabCur: '4' }],
+    ['签到有礼', screens.sign.path, {}],
+    ['推广码', screens.Promotioncode.path, {}],
+    ['我的收益', screens.BuniessProfit.path, {}],
+    ['会员管理', screens.mypeople.path, {}],
+    ['修改密码', screens.resetps.path, {}],
   ])('"%s" opens %s %o', async (text, path, query) => {
     const app = await openMine({ storage: storedUser() })
     const attempts = spyNavigation(app)
@@ -178,7 +173,7 @@ describe('personal view', () => {
     const attempts = spyNavigation(app)
     await app.tapElement(topBarButton(app, '消息'))
     await app.tapElement(topBarButton(app, '设置'))
-    expect(attempts().map((address) => address.path)).toEqual(['pages/home/message/message', 'pages/mine/setting/userSet'])
+    expect(attempts().map((address) => address.path)).toEqual([screens.message.path, screens.userSet.path])
     await app.tap('联系我们')
     expect(callsTo(app.platform, 'dialer', 'call')).toEqual([[app.services.settings.supportPhone]])
   })
@@ -214,17 +209,17 @@ describe('store view', () => {
   })
 
   it.each([
-    ['查看全部', 'pages/mine/orderList/businessList', { TabCur: '0' }],
-    ['全部订单', 'pages/mine/orderList/businessList', { TabCur: '0' }],
-    ['待接单', 'pages/mine/orderList/businessList', { TabCur: '1' }],
-    ['待使用', 'pages/mine/orderList/businessList', { TabCur: '2' }],
-    ['已完成', 'pages/mine/orderList/businessList', { TabCur: '3' }],
-    ['提现', 'pages/mine/cash/cash', {}],
-    ['推广码', 'pages/mine/Promotioncode/Promotioncode', {}],
-    ['商品管理', 'pages/mine/goodsList/goodsList', {}],
-    ['分类管理', 'pages/mine/category/category', {}],
-    ['优惠管理', 'pages/mine/Discount/Discount', {}],
-    ['通知', 'pages/home/message/message', {}],
+    ['查看全部', screens.businessList.path, { TabCur: '0' }],
+    ['全部订单', screens.businessList.path, { TabCur: '0' }],
+    ['待接单', screens.businessList.path, { TabCur: '1' }],
+    ['待使用', screens.businessList.path, { TabCur: '2' }],
+    ['已完成', screens.businessList.path, { TabCur: '3' }],
+    ['提现', screens.cash.path, {}],
+    ['推广码', screens.Promotioncode.path, {}],
+    ['商品管理', screens.goodsList.path, {}],
+    ['分类管理', screens.category.path, {}],
+    ['优惠管理', screens.Discount.path, {}],
+    ['通知', screens.message.path, {}],
   ])('"%s" opens %s %o', async (text, path, query) => {
     const app = await openMine({ storage: storedUser({ role: 2 }) })
     await app.tap('切换账号')
@@ -237,7 +232,7 @@ describe('store view', () => {
 describe('scanning a pick-up code', () => {
   async function merchantStoreView(options: MountOptions = {}) {
     const app = await mountApp({ loginAs: '13800000002', ...options })
-    app.services.nav.switchTab(`/${MINE}`)
+    app.services.nav.switchTab(screens.mine)
     await app.settle()
     await app.tap('切换账号')
     return app
@@ -255,7 +250,7 @@ describe('scanning a pick-up code', () => {
     app.platform.scanResults = [{ kind: 'text', text: String(id) }]
     await app.tapElement(topBarButton(app, '扫码'))
 
-    const [request] = app.requestsTo('order/confirm_order_get')
+    const [request] = app.requestsTo(endpoints.order.confirmOrderGet)
     expect(request.params).toEqual({ order_id: String(id) })
     expect(request.headers.Authorization).toBe(app.store.get('token'))
     expect(toasts(app)).toEqual(['取餐成功'])
@@ -269,13 +264,13 @@ describe('scanning a pick-up code', () => {
   })
 
   it('an expired token sends the merchant to the login screen with the message once', async () => {
-    const app = await merchantStoreView({ answers: { 'order/confirm_order_get': { code: 401, msg: EXPIRED } } })
+    const app = await merchantStoreView({ answers: { [endpoints.order.confirmOrderGet.path]: { code: 401, msg: EXPIRED } } })
     app.platform.scanResults = [{ kind: 'text', text: '12' }]
     await app.tapElement(topBarButton(app, '扫码'))
     expect(toasts(app)).toEqual([EXPIRED])
     expect(app.store.get('token')).toBe('')
     expect(app.store.get('role')).toBe(2)
-    expect(app.services.nav.stack.map((page) => page.path)).toEqual(['pages/mine/login/login'])
+    expect(app.services.nav.stack.map((page) => page.path)).toEqual([screens.login.path])
   })
 
   it('a cancelled scan sends nothing', async () => {
@@ -283,7 +278,7 @@ describe('scanning a pick-up code', () => {
     app.platform.scanResults = [{ kind: 'cancelled' }]
     await app.tapElement(topBarButton(app, '扫码'))
     expect(callsTo(app.platform, 'scanner', 'scan')).toHaveLength(1)
-    expect(app.requestsTo('order/confirm_order_get')).toEqual([])
+    expect(app.requestsTo(endpoints.order.confirmOrderGet)).toEqual([])
     expect(toasts(app)).toEqual([])
   })
 })

@@ -6,7 +6,9 @@ import { computed, ref } from 'vue'
 import { useApp } from '@/app/context'
 import { onShow, onUnload } from '@/app/page'
 import { formatFen } from '@/api/money'
-import { isTokenFailure, LOGIN_PATH } from '@/api/tokenRule'
+import { isTokenFailure } from '@/api/tokenRule'
+import { screens } from '@/app/registry'
+import { ROLE, STORE_STATUS } from '@contract/codes'
 import type { StoredValues } from '@/localstore/keys'
 import type { LocalStore } from '@/localstore/store'
 import { staticUrl } from '@/static'
@@ -16,8 +18,6 @@ export const LOGIN_REDIRECT_DELAY_MS = 1500
 /** Pause between the reason of a turned-down application and the application form. */
 export const REAPPLY_DELAY_MS = 1000
 
-export const APPLY_BUSINESS_PATH = '/pages/mine/applyBusiness/applyBusiness'
-
 const HUB_KEYS = ['token', 'role', 'nick_name', 'avatar', 'store_status', 'balance', 'this_day', 'this_mouth'] as const
 export type HubValues = { [K in (typeof HUB_KEYS)[number]]: StoredValues[K] | '' }
 
@@ -26,7 +26,7 @@ export function readHubValues(store: LocalStore): HubValues {
 }
 
 /** `store_status` values for which "申请商家" is offered: never applied, under review, turned down. */
-const APPLICABLE_STATUSES = ['-1', '0', '3']
+const APPLICABLE_STATUSES: readonly string[] = [STORE_STATUS.none, STORE_STATUS.reviewing, STORE_STATUS.rejected].map(String)
 
 export interface HubView {
   loggedIn: boolean
@@ -43,7 +43,7 @@ export interface HubView {
 
 /** What the hub shows for the stored values; amounts arrive in fen. */
 export function shapeHub(values: HubValues, resource: (path: string) => string): HubView {
-  const isMerchant = String(values.role) === '2'
+  const isMerchant = Number(values.role) === ROLE.merchant
   return {
     loggedIn: values.token !== '',
     isMerchant,
@@ -96,7 +96,7 @@ export function useMine() {
     loginRedirectPending = true
     later(LOGIN_REDIRECT_DELAY_MS, () => {
       loginRedirectPending = false
-      nav.relaunch(LOGIN_PATH)
+      nav.relaunch(screens.login)
     })
   })
 
@@ -106,12 +106,12 @@ export function useMine() {
     pendingTimers.clear()
   })
 
-  const toMessage = () => nav.push('/pages/home/message/message')
-  const toSetting = () => nav.push('/pages/mine/setting/userSet')
-  const toSign = () => nav.push('/pages/mine/sign/sign')
-  const toOrderList = (tab: number) => nav.push(`/pages/mine/orderList/orderList?TabCur=${tab}`)
-  const toBusinessList = (tab: number) => nav.push(`/pages/mine/orderList/businessList?TabCur=${tab}`)
-  const toCash = () => nav.push('/pages/mine/cash/cash')
+  const toMessage = () => nav.push(screens.message)
+  const toSetting = () => nav.push(screens.userSet)
+  const toSign = () => nav.push(screens.sign)
+  const toOrderList = (tab: number) => nav.push(screens.orderList, { TabCur: tab })
+  const toBusinessList = (tab: number) => nav.push(screens.businessList, { TabCur: tab })
+  const toCash = () => nav.push(screens.cash)
 
   function switchView() {
     storeViewChosen.value = !storeViewChosen.value
@@ -122,20 +122,20 @@ export function useMine() {
   }
 
   function applyBusiness() {
-    const status = String(store.get('store_status'))
-    if (status === '0') {
+    const status = Number(store.get('store_status'))
+    if (status === STORE_STATUS.reviewing) {
       platform.feedback.toast('申请正在审核中...')
-    } else if (status === '-1') {
-      nav.push(APPLY_BUSINESS_PATH)
-    } else if (status === '3') {
+    } else if (status === STORE_STATUS.none) {
+      nav.push(screens.applyBusiness)
+    } else if (status === STORE_STATUS.rejected) {
       platform.feedback.toast(String(store.get('tips')))
       // The form opens after the pause whatever the server does; a late answer only loses the area.
       let cityId: unknown = ''
-      void api.post<{ city_id?: unknown } | null>('store/get_apply_info', { user_id: store.get('user_id') }).then((answer) => {
+      void api.store.getApplyInfo({ user_id: store.get('user_id') }).then((answer) => {
         if (answer?.code === 200) cityId = answer.data?.city_id ?? ''
       })
       later(REAPPLY_DELAY_MS, () => {
-        nav.push(`${APPLY_BUSINESS_PATH}?cityid=${encodeURIComponent(JSON.stringify(cityId))}`)
+        nav.push(screens.applyBusiness, { cityid: cityId })
       })
     }
   }
@@ -144,7 +144,7 @@ export function useMine() {
   async function scanCode() {
     const result = await platform.scanner.scan()
     if (result.kind !== 'text') return
-    const answer = await api.post('order/confirm_order_get', { order_id: result.text }, { tokenRule: true })
+    const answer = await api.order.confirmOrderGet({ order_id: result.text }, { tokenRule: true })
     // A refused token has had its message toasted by the token rule already.
     if (answer && answer.msg && !isTokenFailure(answer)) platform.feedback.toast(answer.msg)
   }
@@ -158,17 +158,17 @@ export function useMine() {
   const promotionCode: Shortcut = {
     text: '推广码',
     icon: icon('code'),
-    open: () => nav.push('/pages/mine/Promotioncode/Promotioncode'),
+    open: () => nav.push(screens.Promotioncode),
   }
   const personalMenu: Shortcut[] = [
     promotionCode,
-    { text: '我的收益', icon: icon('earnings'), open: () => nav.push('/pages/mine/BuniessProfit/BuniessProfit') },
-    { text: '会员管理', icon: icon('people'), open: () => nav.push('/pages/mine/mypeople/mypeople') },
+    { text: '我的收益', icon: icon('earnings'), open: () => nav.push(screens.BuniessProfit) },
+    { text: '会员管理', icon: icon('people'), open: () => nav.push(screens.mypeople) },
   ]
   const contact: Shortcut = { text: '联系我们', icon: icon('phone'), open: contactUs }
   const switchAccount: Shortcut = { text: '切换账号', icon: icon('exchange'), open: switchView }
   const accountMenu = computed<Shortcut[]>(() => [
-    { text: '修改密码', icon: icon('changepassward'), open: () => nav.push('/pages/mine/setting/resetps') },
+    { text: '修改密码', icon: icon('changepassward'), open: () => nav.push(screens.resetps) },
     ...(hub.value.canApply ? [{ text: '申请商家', icon: icon('apply'), open: applyBusiness }] : []),
     contact,
     ...(hub.value.isMerchant ? [switchAccount] : []),
@@ -181,9 +181,9 @@ export function useMine() {
     { text: '已完成', icon: icon('businessDown'), open: () => toBusinessList(3) },
   ]
   const storeMenu: Shortcut[] = [
-    { text: '商品管理', icon: icon('goodsList'), open: () => nav.push('/pages/mine/goodsList/goodsList') },
-    { text: '分类管理', icon: icon('categra'), open: () => nav.push('/pages/mine/category/category') },
-    { text: '优惠管理', icon: icon('youhui'), open: () => nav.push('/pages/mine/Discount/Discount') },
+    { text: '商品管理', icon: icon('goodsList'), open: () => nav.push(screens.goodsList) },
+    { text: '分类管理', icon: icon('categra'), open: () => nav.push(screens.category) },
+    { text: '优惠管理', icon: icon('youhui'), open: () => nav.push(screens.Discount) },
     { text: '通知', icon: icon('notice'), open: toMessage },
     contact,
     switchAccount,

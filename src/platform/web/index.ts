@@ -1,4 +1,4 @@
-import type { AppSettings } from '@/app/settings'
+import type { AppSettings } from '@/settings'
 import type { Platform } from '../types'
 import { createWebAudio, createWebDialer, createWebFiles, createWebLifecycle, createWebMaps, createWebMetrics } from './device'
 import { createWebFeedback } from './feedback'

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { KeyValueStorage } from '@/platform/types'
 import { mountApp, TEST_ORIGIN, type MountOptions, type TestApp } from '../../../../test/kit'
+import { screens } from '@/app/registry'
+import { endpoints } from '@contract/endpoints'
 
-const LOGIN = '/pages/mine/login/login'
 const RESOURCES = `${TEST_ORIGIN}upload/`
 const CUSTOMER = '13800000001'
 const MERCHANT = '13800000002'
@@ -33,7 +34,7 @@ const dump = (storage: KeyValueStorage) => (storage as KeyValueStorage & { dump(
 
 async function openLogin(options: MountOptions = {}): Promise<TestApp> {
   const app = await mountApp({ ...options, storage: { check_secert: 1, ...(options.storage as object) } })
-  app.services.nav.relaunch(LOGIN)
+  app.services.nav.relaunch(screens.login)
   await app.settle()
   expect(app.find('[data-testid="login"]')).not.toBeNull()
   return app
@@ -81,14 +82,14 @@ describe('login against the demo server', () => {
       expect(JSON.parse(String(after.area))).toMatchObject({ csname: shop.district_name })
     }
 
-    const [request] = app.requestsTo('auth/login')
+    const [request] = app.requestsTo(endpoints.auth.login)
     expect(request.params).toEqual({ is_sms: 0, phone, code: app.server!.settings.demoPassword })
     expect(request.headers).not.toHaveProperty('Authorization')
     expect(app.store.get('token')).not.toBe('')
     expect(app.store.get('phone')).toBe(phone)
     expect(app.store.get('isPlay')).toBe(0)
     expect(app.platform.toasts.map((toast) => toast.message)).toEqual(['登录成功'])
-    expect(app.services.nav.stack.map((page) => page.path)).toEqual(['pages/mine/mine'])
+    expect(app.services.nav.stack.map((page) => page.path)).toEqual([screens.mine.path])
   })
 
   it('copies the bank fields at login', async () => {
@@ -104,7 +105,7 @@ describe('login against the demo server', () => {
     await logIn(app, CUSTOMER, 'not-the-password')
     expect(app.platform.toasts.map((toast) => toast.message)).toEqual(['手机号或密码错误'])
     expect(dump(app.storage)).toEqual(before)
-    expect(app.screen).toBe('pages/mine/login/login')
+    expect(app.screen).toBe(screens.login.path)
     expect((app.find('input[placeholder="请输入密码"]') as HTMLInputElement).value).toBe('not-the-password')
   })
 })
@@ -120,7 +121,7 @@ describe('login form', () => {
     if (password) await app.type('请输入密码', password)
     await app.tapElement(loginButton(app))
     expect(app.platform.toasts.map((toast) => toast.message)).toEqual(['请输入您的手机号码或密码'])
-    expect(app.requestsTo('auth/login')).toHaveLength(0)
+    expect(app.requestsTo(endpoints.auth.login)).toHaveLength(0)
   })
 
   it('prefills the stored phone and masks the password', async () => {
@@ -132,23 +133,23 @@ describe('login form', () => {
   it('a refusal that is no 200 stores nothing even with a token in data; no answer shows nothing', async () => {
     const app = await openLogin({
       server: false,
-      answers: { 'auth/login': { code: 500, msg: '账号已冻结', data: { token: 'abc', user: { id: 1 } } } },
+      answers: { [endpoints.auth.login.path]: { code: 500, msg: '账号已冻结', data: { token: 'abc', user: { id: 1 } } } },
     })
     await logIn(app, CUSTOMER, 'secret1')
     expect(app.platform.toasts.map((toast) => toast.message)).toEqual(['账号已冻结'])
     expect(app.store.get('token')).toBe('')
     expect(app.store.get('user_id')).toBe('')
 
-    app.answer('auth/login', { body: '<html>bad gateway</html>' })
+    app.answer(endpoints.auth.login, { body: '<html>bad gateway</html>' })
     await app.tapElement(loginButton(app))
     expect(app.platform.toasts).toHaveLength(1)
-    expect(app.screen).toBe('pages/mine/login/login')
+    expect(app.screen).toBe(screens.login.path)
   })
 
   it('"注册账户" opens the registration screen', async () => {
     const app = await openLogin({ server: false })
     await app.tap('注册账户')
-    expect(app.screen).toBe('pages/mine/login/register')
+    expect(app.screen).toBe(screens.register.path)
   })
 })
 
@@ -158,9 +159,9 @@ describe('header picture of the login and registration screens', () => {
     { screen: 'login', avatar: undefined, shown: `${RESOURCES}files/logo.png` },
     { screen: 'register', avatar: 'files/seed/avatar-1.png', shown: `${RESOURCES}files/seed/avatar-1.png` },
     { screen: 'register', avatar: undefined, shown: `${RESOURCES}files/logo.png` },
-  ])('$screen with avatar $avatar shows $shown', async ({ screen, avatar, shown }) => {
+  ] as const)('$screen with avatar $avatar shows $shown', async ({ screen, avatar, shown }) => {
     const app = await mountApp({ server: false, storage: { check_secert: 1, ...(avatar ? { avatar } : {}) } })
-    app.services.nav.relaunch(`/pages/mine/login/${screen}`)
+    app.services.nav.relaunch(screens[screen])
     await app.settle()
     expect(app.find('.auth-layout__picture')?.getAttribute('src')).toBe(shown)
   })

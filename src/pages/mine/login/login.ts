@@ -3,11 +3,9 @@
 
 import { ref } from 'vue'
 import { useApp } from '@/app/context'
-import type { LoginAnswer } from '@/api/records'
+import { screens } from '@/app/registry'
 import { isUserRecord, refreshProfile } from '@/localstore/profile'
 import { headerPicturePath } from './headerPicture'
-
-export const MINE_TAB = '/pages/mine/mine'
 
 export function useLogin() {
   const { api, store, nav, platform, resource } = useApp()
@@ -18,7 +16,7 @@ export function useLogin() {
   const password = ref('')
 
   function toRegister() {
-    nav.push('register')
+    nav.push(screens.register)
   }
 
   async function login() {
@@ -27,11 +25,7 @@ export function useLogin() {
       return
     }
     // The password travels as `code`; this app has no login by SMS code, so is_sms is always 0.
-    const answer = await api.post<Partial<LoginAnswer> | null>(
-      'auth/login',
-      { is_sms: 0, phone: phone.value, code: password.value },
-      { anonymous: true },
-    )
+    const answer = await api.auth.login({ is_sms: 0, phone: phone.value, code: password.value })
     if (!answer) return
     if (answer.msg) platform.feedback.toast(answer.msg)
     if (answer.code !== 200) return
@@ -41,7 +35,7 @@ export function useLogin() {
     store.set('token', token)
     refreshProfile(store, user, { withBankFields: true })
     store.set('isPlay', 0)
-    nav.switchTab(MINE_TAB)
+    nav.switchTab(screens.mine)
   }
 
   return { picture, phone, password, toRegister, login }

@@ -1,14 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountApp, type MountOptions, type TestApp } from '../../../../test/kit'
+import { screens } from '@/app/registry'
+import { endpoints } from '@contract/endpoints'
 
-const REGISTER = '/pages/mine/login/register'
 const NEW_PHONE = '13600001111'
 
 async function openRegister(options: MountOptions = {}): Promise<TestApp> {
   const app = await mountApp({ ...options, storage: { check_secert: 1, ...(options.storage as object) } })
-  app.services.nav.relaunch('/pages/mine/login/login')
+  app.services.nav.relaunch(screens.login)
   await app.settle()
-  app.services.nav.push(REGISTER)
+  app.services.nav.push(screens.register)
   await app.settle()
   expect(app.find('[data-testid="register"]')).not.toBeNull()
   return app
@@ -31,14 +32,14 @@ async function fill(app: TestApp, fields: { phone?: string; password?: string; c
 describe('SMS code button', () => {
   it('counts 60s down to 0s, is locked meanwhile and is tappable again as "重新发送" 61 seconds after the tap', async () => {
     vi.useFakeTimers()
-    const app = await openRegister({ server: false, answers: { 'auth/send_sms': { code: 200, msg: '验证码已发送' } } })
+    const app = await openRegister({ server: false, answers: { [endpoints.auth.sendSms.path]: { code: 200, msg: '验证码已发送' } } })
     expect(smsLabel(app)).toBe('获取验证码')
     await fill(app, { phone: NEW_PHONE })
     await app.tapElement(smsButton(app))
 
     expect(smsLabel(app)).toBe('60s')
-    expect(app.requestsTo('auth/send_sms').map((request) => request.params)).toEqual([{ phone: NEW_PHONE }])
-    expect(app.requestsTo('auth/send_sms')[0].headers).not.toHaveProperty('Authorization')
+    expect(app.requestsTo(endpoints.auth.sendSms).map((request) => request.params)).toEqual([{ phone: NEW_PHONE }])
+    expect(app.requestsTo(endpoints.auth.sendSms)[0].headers).not.toHaveProperty('Authorization')
     expect(toasts(app)).toEqual(['验证码已发送'])
 
     await app.advance(1000)
@@ -52,10 +53,10 @@ describe('SMS code button', () => {
 
     await app.advance(1000)
     expect(smsLabel(app)).toBe('重新发送')
-    expect(app.requestsTo('auth/send_sms')).toHaveLength(1)
+    expect(app.requestsTo(endpoints.auth.sendSms)).toHaveLength(1)
     await app.tapElement(smsButton(app))
     expect(smsLabel(app)).toBe('60s')
-    expect(app.requestsTo('auth/send_sms')).toHaveLength(2)
+    expect(app.requestsTo(endpoints.auth.sendSms)).toHaveLength(2)
   })
 
   it.each([
@@ -63,7 +64,7 @@ describe('SMS code button', () => {
     { answer: { noAnswer: true as const }, what: 'no answer' },
   ])('after $what it shows nothing and still counts down', async ({ answer }) => {
     vi.useFakeTimers()
-    const app = await openRegister({ server: false, answers: { 'auth/send_sms': answer } })
+    const app = await openRegister({ server: false, answers: { [endpoints.auth.sendSms.path]: answer } })
     await fill(app, { phone: NEW_PHONE })
     await app.tapElement(smsButton(app))
     await app.advance(3000)
@@ -78,12 +79,12 @@ describe('SMS code button', () => {
     await app.advance(2000)
     expect(toasts(app)).toEqual(['请输入您的手机号码'])
     expect(smsLabel(app)).toBe('获取验证码')
-    expect(app.requestsTo('auth/send_sms')).toHaveLength(0)
+    expect(app.requestsTo(endpoints.auth.sendSms)).toHaveLength(0)
   })
 
   it('stops counting when the screen closes', async () => {
     vi.useFakeTimers()
-    const app = await openRegister({ server: false, answers: { 'auth/send_sms': { code: 200 } } })
+    const app = await openRegister({ server: false, answers: { [endpoints.auth.sendSms.path]: { code: 200 } } })
     const timersBefore = vi.getTimerCount()
     await fill(app, { phone: NEW_PHONE })
     await app.tapElement(smsButton(app))
@@ -96,11 +97,11 @@ describe('SMS code button', () => {
 
 describe('registration form', () => {
   it('"注册" is disabled until the agreement is ticked, and again after a second tap', async () => {
-    const app = await openRegister({ server: false, answers: { 'auth/register': { code: 500, msg: '验证码错误' } } })
+    const app = await openRegister({ server: false, answers: { [endpoints.auth.register.path]: { code: 500, msg: '验证码错误' } } })
     await fill(app, { phone: NEW_PHONE, password: 'secret1', code: '1234' })
     expect(registerButton(app).disabled).toBe(true)
     await app.tapElement(registerButton(app))
-    expect(app.requestsTo('auth/register')).toHaveLength(0)
+    expect(app.requestsTo(endpoints.auth.register)).toHaveLength(0)
 
     await app.tapElement(checkbox(app))
     expect(checkbox(app)?.getAttribute('aria-checked')).toBe('true')
@@ -109,7 +110,7 @@ describe('registration form', () => {
     await app.tapElement(checkbox(app))
     expect(registerButton(app).disabled).toBe(true)
     await app.tapElement(registerButton(app))
-    expect(app.requestsTo('auth/register')).toHaveLength(0)
+    expect(app.requestsTo(endpoints.auth.register)).toHaveLength(0)
   })
 
   it.each([
@@ -122,27 +123,27 @@ describe('registration form', () => {
     await app.tapElement(checkbox(app))
     await app.tapElement(registerButton(app))
     expect(toasts(app)).toEqual([toast])
-    expect(app.requestsTo('auth/register')).toHaveLength(0)
+    expect(app.requestsTo(endpoints.auth.register)).toHaveLength(0)
   })
 
   it.each([
     { invitation: '', back: '' },
     { invitation: '7', back: '7' },
   ])('sends the invitation code "$invitation" as back "$back"', async ({ invitation, back }) => {
-    const app = await openRegister({ server: false, answers: { 'auth/register': { code: 500, msg: '邀请码不存在' } } })
+    const app = await openRegister({ server: false, answers: { [endpoints.auth.register.path]: { code: 500, msg: '邀请码不存在' } } })
     await fill(app, { phone: NEW_PHONE, password: 'secret1', code: '123456', invitation })
     await app.tapElement(checkbox(app))
     await app.tapElement(registerButton(app))
-    const [request] = app.requestsTo('auth/register')
+    const [request] = app.requestsTo(endpoints.auth.register)
     expect(request.params).toEqual({ phone: NEW_PHONE, code: '123456', password: 'secret1', back })
     expect(request.headers).not.toHaveProperty('Authorization')
   })
 
   it('the agreement links open the texts by type; "已有帐号？去登录" relaunches the login screen', async () => {
-    const app = await openRegister({ server: false, answers: { 'index/getPrivateText': { code: 200, data: '<p>正文</p>' } } })
+    const app = await openRegister({ server: false, answers: { [endpoints.home.getPrivateText.path]: { code: 200, data: '<p>正文</p>' } } })
     await app.tap('《隐私政策》')
     expect(app.services.nav.top?.query).toEqual({ type: '2' })
-    expect(app.screen).toBe('pages/mine/login/secert')
+    expect(app.screen).toBe(screens.secert.path)
     app.services.nav.back()
     await app.settle()
     await app.tap('《用户协议》')
@@ -151,7 +152,7 @@ describe('registration form', () => {
     await app.settle()
 
     await app.tap('已有帐号？去登录')
-    expect(app.services.nav.stack.map((page) => page.path)).toEqual(['pages/mine/login/login'])
+    expect(app.services.nav.stack.map((page) => page.path)).toEqual([screens.login.path])
   })
 })
 
@@ -167,7 +168,7 @@ describe('registration against the demo server', () => {
     await app.tapElement(registerButton(app))
 
     expect(toasts(app)).toEqual(['验证码已发送', '验证码错误'])
-    expect(app.screen).toBe('pages/mine/login/register')
+    expect(app.screen).toBe(screens.register.path)
     expect(app.store.get('phone')).toBe('')
     expect((app.find('input[placeholder="请输入验证码"]') as HTMLInputElement).value).toBe(wrong)
   })
@@ -182,12 +183,12 @@ describe('registration against the demo server', () => {
 
     expect(toasts(app)).toEqual(['验证码已发送', '注册成功'])
     expect(app.store.get('phone')).toBe(NEW_PHONE)
-    expect(app.services.nav.stack.map((page) => page.path)).toEqual(['pages/mine/login/login'])
+    expect(app.services.nav.stack.map((page) => page.path)).toEqual([screens.login.path])
     expect((app.find('input[placeholder="请输入您的手机号码"]') as HTMLInputElement).value).toBe(NEW_PHONE)
 
     await app.type('请输入密码', 'secret12')
     await app.tapElement(app.find('.auth-submit'))
-    expect(app.screen).toBe('pages/mine/mine')
+    expect(app.screen).toBe(screens.mine.path)
     expect(app.store.get('role')).toBe(1)
   })
 })

@@ -3,13 +3,10 @@
 
 import { ref } from 'vue'
 import { useApp } from '@/app/context'
-import { LOGIN_PATH } from '@/api/tokenRule'
+import type { AgreementType } from '@contract/codes'
+import { screens } from '@/app/registry'
 import { headerPicturePath } from './headerPicture'
 import { useSmsCountdown } from './smsCountdown'
-
-/** The `type` of the agreement texts, as the agreement text screen reads it. */
-export const AGREEMENT_TYPE = { userAgreement: 1, privacyPolicy: 2 } as const
-export type AgreementType = (typeof AGREEMENT_TYPE)[keyof typeof AGREEMENT_TYPE]
 
 export function useRegister() {
   const { api, store, nav, platform, resource } = useApp()
@@ -28,11 +25,11 @@ export function useRegister() {
   }
 
   function openAgreement(type: AgreementType) {
-    nav.push(`secert?type=${type}`)
+    nav.push(screens.secert, { type })
   }
 
   function toLogin() {
-    nav.relaunch(LOGIN_PATH)
+    nav.relaunch(screens.login)
   }
 
   async function register() {
@@ -46,16 +43,12 @@ export function useRegister() {
       return
     }
     const registered = phone.value
-    const answer = await api.post(
-      'auth/register',
-      { phone: registered, code: code.value, password: password.value, back: invitation.value },
-      { anonymous: true },
-    )
+    const answer = await api.auth.register({ phone: registered, code: code.value, password: password.value, back: invitation.value })
     if (!answer) return
     if (answer.msg) platform.feedback.toast(answer.msg)
     if (answer.code !== 200) return
     store.set('phone', registered)
-    nav.relaunch(LOGIN_PATH)
+    nav.relaunch(screens.login)
   }
 
   return {

@@ -1,12 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountApp, type Script, type TestApp } from '../../../../test/kit'
+import { endpoints } from '@contract/endpoints'
+import { screens } from '@/app/registry'
 
 async function openAgreement(type: string, answer?: Script): Promise<TestApp> {
   const app = await mountApp({
     storage: { check_secert: 1 },
-    ...(answer ? { server: false, answers: { 'index/getPrivateText': answer } } : {}),
+    ...(answer ? { server: false, answers: { [endpoints.home.getPrivateText.path]: answer } } : {}),
   })
-  app.services.nav.push(`/pages/mine/login/secert?type=${type}`)
+  app.services.nav.push(screens.secert, { type })
   await app.settle()
   return app
 }
@@ -22,7 +24,7 @@ describe('agreement text screen', () => {
   ])('type $type is titled "$title" and asks for text type $sent', async ({ type, title: expected, sent }) => {
     const app = await openAgreement(type, { code: 200, data: `<h2>协议${type}</h2>` })
     expect(title(app)).toBe(expected)
-    const request = app.requestsTo('index/getPrivateText').at(-1)!
+    const request = app.requestsTo(endpoints.home.getPrivateText).at(-1)!
     expect(request.method).toBe('POST')
     expect(request.params).toEqual({ type: sent })
     expect(request.headers).not.toHaveProperty('Authorization')

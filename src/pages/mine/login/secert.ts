@@ -3,6 +3,7 @@
 import { ref } from 'vue'
 import { useApp } from '@/app/context'
 import { onLoad, usePage } from '@/app/page'
+import { screens } from '@/app/registry'
 
 /** Titles by the `type` of the query; any other value keeps the registered "用户协议". */
 const TITLES: Record<string, string> = { '1': '用户协议', '2': '隐私政策' }
@@ -17,11 +18,10 @@ export function useSecert() {
   const page = usePage()
   const html = ref('')
 
-  onLoad(async (query) => {
-    const type = query.type ?? ''
+  onLoad(screens.secert, async ({ type }) => {
     const title = TITLES[type]
     if (title) page.setTitle(title)
-    const answer = await api.post<string>('index/getPrivateText', { type: agreementTypeParam(type) }, { anonymous: true })
+    const answer = await api.home.getPrivateText({ type: agreementTypeParam(type) })
     if (answer?.code === 200 && typeof answer.data === 'string') html.value = answer.data
   })
 

@@ -45,7 +45,7 @@ export function useSmsCountdown(initialLabel = '获取验证码') {
     seconds = SMS_COUNTDOWN_SECONDS
     label.value = `${seconds}s`
     timer = setInterval(tick, TICK_MS)
-    const answer = await api.post('auth/send_sms', { phone }, { anonymous: true })
+    const answer = await api.auth.sendSms({ phone })
     if (answer?.code === 200 && answer.msg) platform.feedback.toast(answer.msg)
   }
 

@@ -1,0 +1,49 @@
+// The domain's codes, as the server sends them and the app compares them.
+
+export const ORDER_STATUS = {
+  awaitingPayment: 1,
+  paid: 2,
+  /** accepted by the store */
+  accepted: 9,
+  /** prepared, awaiting pick-up */
+  prepared: 3,
+  /** picked up, awaiting the rating */
+  pickedUp: 4,
+  /** rated: the order is complete */
+  completed: 7,
+  closed: 5,
+  refunding: 6,
+} as const
+export type OrderStatus = (typeof ORDER_STATUS)[keyof typeof ORDER_STATUS]
+
+export const ROLE = { customer: 1, merchant: 2 } as const
+export type Role = (typeof ROLE)[keyof typeof ROLE]
+
+/** The state of a user's latest store application (`store_status`). */
+export const STORE_STATUS = { none: -1, reviewing: 0, approved: 1, rejected: 3 } as const
+export type StoreStatus = (typeof STORE_STATUS)[keyof typeof STORE_STATUS]
+
+/** The four kinds of notice, as the messages screens ask for them. */
+export const MESSAGE_KIND = { system: 0, activity: 1, official: 2, order: 3 } as const
+export type MessageKind = (typeof MESSAGE_KIND)[keyof typeof MESSAGE_KIND]
+
+/** `typ` of an order reminder: about one of the user's own orders, or an order of the user's store. */
+export const REMINDER_TYPE = { customerOrder: 2, storeOrder: 4, storeOrderChanged: 8 } as const
+export const isStoreOrderReminder = (typ: unknown) =>
+  Number(typ) === REMINDER_TYPE.storeOrder || Number(typ) === REMINDER_TYPE.storeOrderChanged
+
+/** `type` of a notice-poller answer: 4 when a new order reached the merchant's store. */
+export const NOTICE_TYPE = { none: 0, newOrder: 4 } as const
+
+export const REFUND_STATE = { inProgress: 0, refunded: 1, refused: 2 } as const
+export type RefundState = (typeof REFUND_STATE)[keyof typeof REFUND_STATE]
+
+export const PAYOUT_METHOD = { alipay: 0, bank: 1 } as const
+export type PayoutMethod = (typeof PAYOUT_METHOD)[keyof typeof PAYOUT_METHOD]
+
+/** `isPlay`: the merchant's new-order sound. */
+export const SOUND = { on: 0, off: 1 } as const
+
+/** `type` of the agreement texts. */
+export const AGREEMENT_TYPE = { userAgreement: 1, privacyPolicy: 2 } as const
+export type AgreementType = (typeof AGREEMENT_TYPE)[keyof typeof AGREEMENT_TYPE]
