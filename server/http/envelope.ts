@@ -34,6 +34,7 @@ export const refuse = (msg: string): ApiError => new ApiError(CODE_REFUSED, msg)
 export const notFound = (msg: string): ApiError => new ApiError(CODE_NOT_FOUND, msg)
 export const forbidden = (msg: string): ApiError => new ApiError(CODE_FORBIDDEN, msg)
 export const badRequest = (msg: string): ApiError => new ApiError(CODE_BAD_REQUEST, msg)
+export const methodNotAllowed = (): ApiError => new ApiError(CODE_METHOD_NOT_ALLOWED, '不支持的请求方法')
 
 /** What a route returns on success. */
 export interface Answer {

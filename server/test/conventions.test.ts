@@ -27,9 +27,15 @@ describe('the API envelope', () => {
     expect(await raw(app, path)).toEqual({ code: 404, msg: '接口不存在', data: null })
   })
 
-  it('refuses methods other than GET and POST', async () => {
+  it.each([
+    ['/api/v1/index/getData', 'DELETE'],
+    ['/api/v1/auth/login', 'PUT'],
+    ['/sandbox/payment/confirm', 'GET'],
+    ['/sandbox/payment/confirm', 'PUT'],
+    ['/sandbox/payment/confirm', 'DELETE'],
+  ])('answers %s by %s with the 405 envelope', async (path, method) => {
     const { app } = testServer()
-    expect(await raw(app, '/api/v1/index/getData', { method: 'DELETE' })).toEqual({ code: 405, msg: '不支持的请求方法', data: null })
+    expect(await raw(app, path, { method })).toEqual({ code: 405, msg: '不支持的请求方法', data: null })
   })
 
   it.each([
