@@ -28,7 +28,7 @@ export interface ApiClient {
 
 export interface ApiClientDeps {
   network: Network
-  settings: Pick<AppSettings, 'websiteUrl'>
+  settings: Pick<AppSettings, 'websiteUrl' | 'uploadLimitBytes'>
   store: LocalStore
   tokenRule: TokenRuleEffects
 }
@@ -60,6 +60,12 @@ export function parseEnvelope<T>(text: string): ApiAnswer<T> {
   const { code, msg, data } = body as { code: unknown; msg?: unknown; data?: unknown }
   if (typeof code !== 'number' && typeof code !== 'string') return undefined
   return { code: code as number, msg: typeof msg === 'string' ? msg : msg == null ? '' : String(msg), data: data as T }
+}
+
+const MiB = 1024 * 1024
+
+export function pictureTooLargeText(limitBytes: number): string {
+  return `图片不能超过${limitBytes >= MiB ? `${Math.floor(limitBytes / MiB)}MB` : `${Math.floor(limitBytes / 1024)}KB`}`
 }
 
 export function createApiClient({ network, settings, store, tokenRule }: ApiClientDeps): ApiClient {
@@ -99,6 +105,12 @@ export function createApiClient({ network, settings, store, tokenRule }: ApiClie
     get: (endpoint, params = {}, options = {}) => call('GET', endpoint, params, options),
     post: (endpoint, params = {}, options = {}) => call('POST', endpoint, params, options),
     async upload(file) {
+      // A picture the server would refuse is not sent: it fails at once, with the reason shown in
+      // the same plain toast the token rule uses.
+      if (file.blob.size > settings.uploadLimitBytes) {
+        tokenRule.toast(pictureTooLargeText(settings.uploadLimitBytes))
+        return undefined
+      }
       try {
         const { text } = await network.upload({
           url: `${settings.websiteUrl}file/uploader`,
