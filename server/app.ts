@@ -1,18 +1,21 @@
 import { Hono, type Context } from 'hono'
-import { bodyLimit } from 'hono/body-limit'
 import { compress } from 'hono/compress'
 import type { Db } from './db/database'
 import { sql } from './db/statements'
+import { decoyPasswordHash } from './domain/passwords'
+import { bodyLimit } from './http/bodyLimit'
+import { isClientAbort, noteClientAddress } from './http/connection'
 import { API_PREFIX, apiDispatcher, readParams, type ServerContext } from './http/api'
 import {
   ApiError,
   CODE_NOT_FOUND,
   CODE_OK,
   CODE_REFUSED,
-  CODE_TOO_LARGE,
   SERVER_BUSY_MSG,
+  badRequest,
   envelopeOf,
   jsonResponse,
+  methodNotAllowed,
   type Answer,
 } from './http/envelope'
 import { CACHE_FOREVER, CACHE_LONG, appCachePolicy, fileResponse, notFoundText, resolveInside } from './http/static'
@@ -44,6 +47,8 @@ const success = ({ msg, data }: Answer) => jsonResponse({ code: CODE_OK, msg, da
 export function createServer({ db, settings, sms = new SmsOutbox() }: CreateServerOptions): Hono {
   const server: ServerContext = { db, settings, sms }
   const app = new Hono()
+  // Made now, so that the first login of an unknown phone takes no longer than any other.
+  decoyPasswordHash()
 
   app.use('*', async (c, next) => {
     await next()
@@ -51,22 +56,22 @@ export function createServer({ db, settings, sms = new SmsOutbox() }: CreateServ
   })
   app.use('*', compress({ encoding: 'gzip' }))
 
-  const tooLarge = (msg: string) => () => {
-    throw new ApiError(CODE_TOO_LARGE, msg)
-  }
-  const uploadLimit = bodyLimit({
-    maxSize: settings.uploadLimitBytes + MULTIPART_OVERHEAD_BYTES,
-    onError: tooLarge(uploadTooLargeMsg(settings.uploadLimitBytes)),
-  })
-  const jsonLimit = bodyLimit({ maxSize: JSON_BODY_LIMIT_BYTES, onError: tooLarge('请求体过大') })
+  const uploadLimit = bodyLimit(settings.uploadLimitBytes + MULTIPART_OVERHEAD_BYTES, uploadTooLargeMsg(settings.uploadLimitBytes))
+  const jsonLimit = bodyLimit(JSON_BODY_LIMIT_BYTES, '请求体过大')
   app.use('/api/*', (c, next) => (c.req.path === UPLOAD_ENDPOINT ? uploadLimit(c, next) : jsonLimit(c, next)))
   app.use('/sandbox/*', jsonLimit)
+  // After the limits, which may hand on a buffered copy of the request.
+  app.use('/api/*', async (c, next) => {
+    noteClientAddress(c)
+    await next()
+  })
 
   const dispatch = apiDispatcher(server, [authRoutes, homeRoutes, storeRoutes, orderRoutes, fileRoutes])
   app.all('/api/*', async (c) => success(await dispatch(c)))
 
   // SANDBOX: what the payment service's notification would do, called by the app's sandbox payment sheet.
-  app.post('/sandbox/payment/confirm', async (c) => {
+  app.all('/sandbox/payment/confirm', async (c) => {
+    if (c.req.method !== 'POST') throw methodNotAllowed('POST')
     const params = await readParams<{ reference: string }>(c.req)
     const reference = params.text('reference', { max: 4096 })
     const settled = settlePayment(db, reference, settings.now())
@@ -100,6 +105,10 @@ export function createServer({ db, settings, sms = new SmsOutbox() }: CreateServ
 
   app.onError((error, c) => {
     if (error instanceof ApiError) return envelopeAnswer(c, error)
+    if (isClientAbort(c, error)) {
+      settings.log.info(`[server] ${c.req.method} ${c.req.path}: the client closed the connection before its request was complete`)
+      return envelopeAnswer(c, badRequest('请求不完整'))
+    }
     settings.log.error(`[server] ${c.req.method} ${c.req.path} failed`, error)
     if (isEnvelopePath(c.req.path)) return envelopeAnswer(c, new ApiError(CODE_REFUSED, SERVER_BUSY_MSG))
     return new Response('Internal Server Error', { status: 500, headers: { 'Content-Type': 'text/plain; charset=utf-8' } })

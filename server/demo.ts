@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import path from 'node:path'
 import type { Hono } from 'hono'
 import { createServer } from './app'
@@ -58,6 +59,8 @@ export function createDemoServer(overrides: Partial<ServerSettings> = {}): DemoS
     demoPassword: DEFAULT_DEMO_PASSWORD,
     tokenTtlSeconds: DEFAULT_TOKEN_TTL_SECONDS,
     uploadLimitBytes: DEFAULT_UPLOAD_LIMIT_BYTES,
+    // A fresh secret per server: nothing it hashed outlives it.
+    serverSecret: randomBytes(32).toString('hex'),
     smsOutboxFile: null,
     now: () => Date.now(),
     log: silentLog,

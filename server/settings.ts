@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto'
+import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 
@@ -20,6 +22,8 @@ export interface ServerSettings {
   demoPassword: string
   tokenTtlSeconds: number
   uploadLimitBytes: number
+  /** Keys the stored hashes of SMS codes. Never logged. */
+  serverSecret: string
   /** The SMS sandbox appends every code here so browser tests can read it; null writes no file. */
   smsOutboxFile: string | null
   /** Milliseconds since the epoch; tests replace it to move time. */
@@ -31,6 +35,8 @@ export const DEFAULT_PORT = 8787
 export const DEFAULT_DEMO_PASSWORD = 'qelvo2026'
 export const DEFAULT_TOKEN_TTL_SECONDS = 30 * 24 * 60 * 60
 export const DEFAULT_UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024
+export const SERVER_SECRET_FILE = 'server-secret'
+const MIN_SECRET_LENGTH = 16
 
 export const projectDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 export const shippedFilesDir = path.join(projectDir, 'server', 'files')
@@ -57,6 +63,28 @@ function textFrom(env: NodeJS.ProcessEnv, name: string, fallback: string): strin
   return raw === undefined || raw === '' ? fallback : raw
 }
 
+/**
+ * The server secret: the QELVO_SERVER_SECRET setting, else the one kept in the data folder, which is
+ * made on first start and readable by its owner only.
+ */
+export function serverSecretFrom(env: NodeJS.ProcessEnv, dataDir: string): string {
+  const given = env.QELVO_SERVER_SECRET
+  if (given !== undefined && given !== '') {
+    if (given.length < MIN_SECRET_LENGTH) throw new Error(`QELVO_SERVER_SECRET must be at least ${MIN_SECRET_LENGTH} characters`)
+    return given
+  }
+  const file = path.join(dataDir, SERVER_SECRET_FILE)
+  fs.mkdirSync(dataDir, { recursive: true })
+  try {
+    fs.writeFileSync(file, `${randomBytes(32).toString('hex')}\n`, { mode: 0o600, flag: 'wx' })
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error
+  }
+  const kept = fs.readFileSync(file, 'utf8').trim()
+  if (kept.length < MIN_SECRET_LENGTH) throw new Error(`${file} holds no usable secret; delete it to make a new one`)
+  return kept
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const dataDir = path.resolve(textFrom(env, 'QELVO_DATA_DIR', path.join(projectDir, 'data')))
   return {
@@ -68,6 +96,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     demoPassword: textFrom(env, 'QELVO_DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     tokenTtlSeconds: positiveIntegerFrom(env, 'QELVO_TOKEN_TTL_SECONDS', DEFAULT_TOKEN_TTL_SECONDS),
     uploadLimitBytes: positiveIntegerFrom(env, 'QELVO_UPLOAD_LIMIT_BYTES', DEFAULT_UPLOAD_LIMIT_BYTES),
+    serverSecret: serverSecretFrom(env, dataDir),
     smsOutboxFile: path.join(dataDir, 'sms-outbox.log'),
     now: () => Date.now(),
     log: consoleLog,

@@ -12,6 +12,8 @@ export interface AppSettings {
   sandboxPaymentUrl: string
   /** Optional reverse-geocoding service for the browser's location adapter. */
   geocoderUrl: string
+  /** The largest picture the server takes; a larger one is refused before any upload. */
+  uploadLimitBytes: number
 }
 
 export const appIdentity = {
@@ -22,6 +24,14 @@ export const appIdentity = {
 
 /** Every network request and upload fails after this long without an answer. */
 export const NETWORK_TIMEOUT_MS = 60000
+
+/** The demo server's default picture limit. */
+export const DEFAULT_UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024
+
+function positiveInteger(text: string | undefined, fallback: number): number {
+  const value = Number(text)
+  return text && Number.isSafeInteger(value) && value > 0 ? value : fallback
+}
 
 function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`
@@ -39,5 +49,6 @@ export function resolveSettings(
     supportPhone: env.VITE_SUPPORT_PHONE || '400-800-2026',
     sandboxPaymentUrl: new URL(env.VITE_SANDBOX_PAYMENT_URL || '/sandbox/payment/confirm', pageUrl).href,
     geocoderUrl: env.VITE_GEOCODER_URL || '',
+    uploadLimitBytes: positiveInteger(env.VITE_UPLOAD_LIMIT_BYTES, DEFAULT_UPLOAD_LIMIT_BYTES),
   }
 }

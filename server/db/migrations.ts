@@ -389,6 +389,24 @@ const migrations: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  /* 2: wrong passwords and SMS codes, counted for throttling */ `
+  CREATE TABLE auth_failures (
+    id INTEGER PRIMARY KEY,
+    -- what was tried, and by whom: "login:phone" with a phone, "login:address" with a client address, ...
+    scope TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX auth_failures_subject ON auth_failures(scope, subject, created_at);
+  CREATE INDEX auth_failures_age ON auth_failures(scope, created_at);
+
+  CREATE TABLE auth_locks (
+    scope TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    locked_until INTEGER NOT NULL,
+    PRIMARY KEY (scope, subject)
+  );
+  `,
 ]
 
 export const latestSchemaVersion = migrations.length

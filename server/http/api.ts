@@ -4,7 +4,7 @@ import type { SmsOutbox } from '../sandbox/sms'
 import type { ServerSettings } from '../settings'
 import type { Endpoint, EndpointArea } from '@contract/endpoint'
 import { authenticate, merchantStore, type AuthUser, type OwnedStore } from './auth'
-import { ApiError, CODE_METHOD_NOT_ALLOWED, CODE_NOT_FOUND, badRequest, type Answer } from './envelope'
+import { ApiError, CODE_NOT_FOUND, badRequest, methodNotAllowed, type Answer } from './envelope'
 import { Params, type RawValues } from './params'
 
 /** What every route can reach: the database, the settings and the sandboxes. */
@@ -119,9 +119,7 @@ export function apiDispatcher(server: ServerContext, tables: RouteTable[]) {
     const name = c.req.path.startsWith(API_PREFIX) ? c.req.path.slice(API_PREFIX.length) : ''
     const route = byPath.get(name)
     if (!route) throw new ApiError(CODE_NOT_FOUND, '接口不存在')
-    if (c.req.method !== route.endpoint.method) {
-      throw new ApiError(CODE_METHOD_NOT_ALLOWED, `不支持的请求方法，请使用 ${route.endpoint.method}`)
-    }
+    if (c.req.method !== route.endpoint.method) throw methodNotAllowed(route.endpoint.method)
     const params = await readParams(c.req)
     return route.handle({ ...server, params, request: c.req, now: server.settings.now() })
   }

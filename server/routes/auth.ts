@@ -1,12 +1,22 @@
-import { createHash, randomInt } from 'node:crypto'
+import { createHmac, randomInt } from 'node:crypto'
 import type { Db } from '../db/database'
 import { sql } from '../db/statements'
 import { decoyPasswordHash, hashPassword, verifyPassword } from '../domain/passwords'
 import { buildProfile } from '../domain/profile'
+import {
+  LOGIN_BY_ADDRESS,
+  LOGIN_BY_PHONE,
+  SMS_CHECK_BY_ADDRESS,
+  SMS_CHECK_BY_PHONE,
+  beginAttempt,
+  type Attempt,
+  type ThrottleRule,
+} from '../domain/throttle'
 import { MINUTE_MS } from '../domain/time'
 import { auth } from '@contract/endpoints/auth'
-import { routes } from '../http/api'
+import { routes, type RequestContext } from '../http/api'
 import { issueToken } from '../http/auth'
+import { clientAddress } from '../http/connection'
 import { answer, badRequest, refuse } from '../http/envelope'
 import type { Params } from '../http/params'
 import { deliverSandboxSms } from '../sandbox/sms'
@@ -25,7 +35,21 @@ function mobilePhone(params: Params<{ phone: string }>): string {
   return phone
 }
 
-const smsCodeHash = (phone: string, code: string) => createHash('sha256').update(`${phone}:${code}`).digest('hex')
+/** Keyed by the server secret: a stolen database alone does not give the codes away. */
+const smsCodeHash = (secret: string, phone: string, code: string) =>
+  createHmac('sha256', secret).update(`${phone}:${code}`).digest('hex')
+
+/** Counts a try against the phone and the caller's address; refused while either is locked. */
+function startTry(
+  { db, request, now }: Pick<RequestContext, 'db' | 'request' | 'now'>,
+  [byPhone, byAddress]: [ThrottleRule, ThrottleRule],
+  phone: string,
+  what: string,
+): Attempt {
+  const attempt = beginAttempt(db, [{ rule: byPhone, key: phone }, { rule: byAddress, key: clientAddress(request) }], now)
+  if (attempt.lockedMinutes > 0) throw refuse(`${what}错误次数过多，请${attempt.lockedMinutes}分钟后再试`)
+  return attempt
+}
 
 interface SmsCodeRow {
   id: number
@@ -34,14 +58,14 @@ interface SmsCodeRow {
 }
 
 /** The id of the phone's latest live code when `code` matches it; a wrong guess counts against it. */
-function matchSmsCode(db: Db, phone: string, code: string, now: number): number | null {
+function matchSmsCode(db: Db, secret: string, phone: string, code: string, now: number): number | null {
   const latest = sql(
     db,
     `SELECT id, code_hash, failed_attempts FROM sms_codes
      WHERE phone = ? AND consumed_at IS NULL AND expires_at > ? ORDER BY created_at DESC, id DESC LIMIT 1`,
   ).get(phone, now) as SmsCodeRow | undefined
   if (!latest || latest.failed_attempts >= SMS_MAX_FAILED_ATTEMPTS) return null
-  if (latest.code_hash !== smsCodeHash(phone, code.trim())) {
+  if (latest.code_hash !== smsCodeHash(secret, phone, code.trim())) {
     sql(db, 'UPDATE sms_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?').run(latest.id)
     return null
   }
@@ -61,15 +85,18 @@ function inviterFromCode(db: Db, code: string): number | null | undefined {
 }
 
 export const authRoutes = routes(auth, {
-  login: async ({ db, settings, params, now }) => {
+  login: async ({ db, settings, params, request, now }) => {
     if (params.optionalInt('is_sms', 0) !== 0) throw refuse('暂不支持验证码登录')
     const phone = params.text('phone', { max: 32 }).trim()
     const password = params.text('code', { max: MAX_PASSWORD_LENGTH })
+    // Unknown phones are counted like known ones, so the answers tell nothing apart.
+    const attempt = startTry({ db, request, now }, [LOGIN_BY_PHONE, LOGIN_BY_ADDRESS], phone, '密码')
     const user = sql(db, 'SELECT id, password_hash FROM users WHERE phone = ?').get(phone) as
       | { id: number; password_hash: string }
       | undefined
     const matches = await verifyPassword(password, user?.password_hash ?? decoyPasswordHash())
     if (!user || !matches) throw refuse('手机号或密码错误')
+    attempt.succeeded()
     const token = issueToken(db, user.id, now, settings.tokenTtlSeconds)
     return answer({ token, user: buildProfile(db, user.id, now) }, '登录成功')
   },
@@ -85,7 +112,7 @@ export const authRoutes = routes(auth, {
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       sql(db, 'INSERT INTO sms_codes (phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
         phone,
-        smsCodeHash(phone, code),
+        smsCodeHash(settings.serverSecret, phone, code),
         now,
         now + SMS_CODE_LIFETIME_MS,
       )
@@ -95,18 +122,20 @@ export const authRoutes = routes(auth, {
     return answer(null, '验证码已发送')
   },
 
-  register: async ({ db, params, now }) => {
+  register: async ({ db, settings, params, request, now }) => {
     const phone = mobilePhone(params)
     const code = params.text('code', { max: 16 })
     const password = params.text('password', { max: MAX_PASSWORD_LENGTH })
     const invitation = params.optionalText('back', '', { max: 32 })
     if (password.length < MIN_PASSWORD_LENGTH) throw refuse(`密码至少${MIN_PASSWORD_LENGTH}位`)
+    const attempt = startTry({ db, request, now }, [SMS_CHECK_BY_PHONE, SMS_CHECK_BY_ADDRESS], phone, '验证码')
     // Hashing is slow and asynchronous, so it comes first; the checks and the insert are one transaction.
     const passwordHash = await hashPassword(password)
     // The transaction returns its refusal instead of throwing it, so a wrong guess stays counted.
     const refusal = db.transaction((): string | null => {
-      const codeId = matchSmsCode(db, phone, code, now)
+      const codeId = matchSmsCode(db, settings.serverSecret, phone, code, now)
       if (codeId === null) return '验证码错误'
+      attempt.succeeded()
       if (sql(db, 'SELECT 1 FROM users WHERE phone = ?').get(phone)) return '该手机号已注册'
       const inviterId = inviterFromCode(db, invitation)
       if (inviterId === undefined) return '邀请码不存在'

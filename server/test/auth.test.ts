@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { TOKEN_REFUSED_MSG } from '../http/envelope'
 import { DEMO_CUSTOMER_PHONE, DEMO_MERCHANT_PHONE } from '../seed'
-import { call, expectRefusal, login, testServer } from './helpers'
+import { MIDDAY, call, expectRefusal, login, testServer, type TestServer } from './helpers'
 import { endpoints } from '@contract/endpoints'
 
 describe(endpoints.auth.login.path, () => {
@@ -34,6 +34,66 @@ describe(endpoints.auth.login.path, () => {
     const { app } = await import('../demo').then(({ createDemoServer }) => createDemoServer({ demoPassword: 'another-secret' }))
     expect((await call(app, endpoints.auth.login, { is_sms: 0, phone: DEMO_MERCHANT_PHONE, code: 'qelvo2026' })).code).toBe(500)
     expect((await call(app, endpoints.auth.login, { is_sms: 0, phone: DEMO_MERCHANT_PHONE, code: 'another-secret' })).code).toBe(200)
+  })
+})
+
+describe('login throttling', () => {
+  const customer = DEMO_CUSTOMER_PHONE
+  const unknown = '13899999999'
+  const LOCKED = '密码错误次数过多，请15分钟后再试'
+  const tryLogin = (app: TestServer['app'], phone: string, password: string, address?: string) =>
+    call(app, endpoints.auth.login, { is_sms: 0, phone, code: password }, { address })
+
+  it.each([
+    ['a known phone', customer],
+    ['an unknown phone', unknown],
+  ])('refuses %s for 15 minutes after five wrong passwords, even the right one, and the same way', async (_case, phone) => {
+    const { app, clock } = testServer()
+    for (let i = 0; i < 5; i++) {
+      expect(await tryLogin(app, phone, `wrong-${i}`)).toEqual({ code: 500, msg: '手机号或密码错误', data: null })
+    }
+    expect(await tryLogin(app, phone, 'qelvo2026')).toEqual({ code: 500, msg: LOCKED, data: null })
+    clock.advance(15 * 60 * 1000 - 1000)
+    expectRefusal(await tryLogin(app, phone, 'qelvo2026'), 500, '密码错误次数过多，请1分钟后再试')
+    // Another phone is not affected meanwhile.
+    await login(app, DEMO_MERCHANT_PHONE)
+    clock.advance(1000)
+    const after = await tryLogin(app, phone, 'qelvo2026')
+    if (phone === customer) expect(after.code).toBe(200)
+    else expect(after).toEqual({ code: 500, msg: '手机号或密码错误', data: null })
+  })
+
+  it('starts a phone from zero after a right password', async () => {
+    const { app } = testServer()
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < 4; i++) expect((await tryLogin(app, customer, 'wrong')).msg).toBe('手机号或密码错误')
+      await login(app, customer)
+    }
+  })
+
+  it('lets no more than five simultaneous wrong tries through to the password check', async () => {
+    const { app } = testServer()
+    const answers = await Promise.all(Array.from({ length: 12 }, () => tryLogin(app, customer, 'wrong')))
+    const msgs = answers.map((answer) => answer.msg)
+    expect(msgs.filter((msg) => msg === '手机号或密码错误')).toHaveLength(5)
+    expect(msgs.filter((msg) => msg === LOCKED)).toHaveLength(7)
+  })
+
+  it('counts wrong passwords per client address over all phones, whatever X-Forwarded-For says', async () => {
+    const { app, clock } = testServer()
+    const guesser = '203.0.113.7'
+    const spoofed = (i: number) => ({ 'X-Forwarded-For': `198.51.100.${i}` })
+    for (let i = 0; i < 19; i++) {
+      const answer = await call(app, endpoints.auth.login, { is_sms: 0, phone: `1350000${String(i).padStart(4, '0')}`, code: 'guess' }, { address: guesser, headers: spoofed(i) })
+      expect(answer.msg).toBe('手机号或密码错误')
+    }
+    // A right password from the address takes back only its own try.
+    expect((await tryLogin(app, customer, 'qelvo2026', guesser)).code).toBe(200)
+    expect((await tryLogin(app, '13500009999', 'guess', guesser)).msg).toBe('手机号或密码错误')
+    expect(await tryLogin(app, DEMO_MERCHANT_PHONE, 'qelvo2026', guesser)).toMatchObject({ code: 500, msg: LOCKED })
+    expect((await tryLogin(app, DEMO_MERCHANT_PHONE, 'qelvo2026', '203.0.113.8')).code).toBe(200)
+    clock.advance(15 * 60 * 1000)
+    expect((await tryLogin(app, DEMO_MERCHANT_PHONE, 'qelvo2026', guesser)).code).toBe(200)
   })
 })
 
@@ -141,12 +201,34 @@ describe(endpoints.auth.register.path, () => {
     expectRefusal(await call(server.app, endpoints.auth.register, { phone, code, password: 'secret1' }), 500, '验证码错误')
   })
 
-  it('voids a code after five wrong guesses', async () => {
+  it('after five wrong codes voids the code and refuses the phone\'s checks for 15 minutes, with no new code before 60 s', async () => {
     const server = testServer()
     const code = await codeFor(server)
     const wrong = code === '000000' ? '000001' : '000000'
-    for (let i = 0; i < 5; i++) await call(server.app, endpoints.auth.register, { phone, code: wrong, password: 'secret1' })
-    expectRefusal(await call(server.app, endpoints.auth.register, { phone, code, password: 'secret1' }), 500, '验证码错误')
+    for (let i = 0; i < 5; i++) {
+      expectRefusal(await call(server.app, endpoints.auth.register, { phone, code: wrong, password: 'secret1' }), 500, '验证码错误')
+    }
+    expect(server.db.prepare('SELECT failed_attempts FROM sms_codes WHERE phone = ?').get(phone)).toEqual({ failed_attempts: 5 })
+    expectRefusal(await call(server.app, endpoints.auth.register, { phone, code, password: 'secret1' }), 500, '验证码错误次数过多，请15分钟后再试')
+    // A voided code does not open the way to a fresh one sooner.
+    expectRefusal(await call(server.app, endpoints.auth.sendSms, { phone }), 500, '发送太频繁，请60秒后再试')
+
+    server.clock.advance(15 * 60 * 1000)
+    const fresh = await codeFor(server)
+    expect((await call(server.app, endpoints.auth.register, { phone, code: fresh, password: 'secret1' })).code).toBe(200)
+  })
+
+  it('stores codes keyed by the server secret, not as a plain hash of phone and code', async () => {
+    const { createHash } = await import('node:crypto')
+    const server = testServer()
+    const code = await codeFor(server)
+    const stored = (server.db.prepare('SELECT code_hash FROM sms_codes WHERE phone = ?').get(phone) as { code_hash: string }).code_hash
+    expect(stored).not.toBe(createHash('sha256').update(`${phone}:${code}`).digest('hex'))
+    // The same phone and code on a server with another secret is stored differently.
+    const other = testServer()
+    other.db.prepare('INSERT INTO sms_codes (phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(phone, stored, MIDDAY, MIDDAY + 600_000)
+    expectRefusal(await call(other.app, endpoints.auth.register, { phone, code, password: 'secret1' }), 500, '验证码错误')
+    expect((await call(server.app, endpoints.auth.register, { phone, code, password: 'secret1' })).code).toBe(200)
   })
 
   it('only the latest code counts', async () => {

@@ -42,6 +42,15 @@ describe('the API envelope', () => {
   })
 
   it.each([
+    ['GET'],
+    ['PUT'],
+    ['DELETE'],
+  ])('answers the sandbox payment confirmation by %s with the 405 envelope', async (method) => {
+    const { app } = testServer()
+    expect(await raw(app, '/sandbox/payment/confirm', { method })).toEqual({ code: 405, msg: '不支持的请求方法，请使用 POST', data: null })
+  })
+
+  it.each([
     ['{"phone": "138', '请求体不是有效的 JSON'],
     ['[1, 2]', '参数错误：请求体必须是 JSON 对象'],
     ['"text"', '参数错误：请求体必须是 JSON 对象'],

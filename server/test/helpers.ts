@@ -22,10 +22,10 @@ export async function call(
   app: Hono,
   endpoint: Endpoint,
   params: Record<string, unknown> = {},
-  options: { token?: string; method?: 'GET' | 'POST' } = {},
+  options: { token?: string; method?: 'GET' | 'POST'; address?: string; headers?: Record<string, string> } = {},
 ): Promise<Envelope> {
   const method = options.method ?? endpoint.method
-  const headers: Record<string, string> = {}
+  const headers: Record<string, string> = { ...options.headers }
   if (options.token !== undefined) headers.Authorization = options.token
   let path = `/api/v1/${endpoint.path}`
   let body: string | undefined
@@ -36,7 +36,9 @@ export async function call(
     headers['Content-Type'] = 'application/json'
     body = JSON.stringify(params)
   }
-  const response = await app.request(path, { method, headers, body })
+  // What the Node adapter hands the app for a request from that address.
+  const env = options.address === undefined ? undefined : { incoming: { socket: { remoteAddress: options.address } } }
+  const response = await app.request(path, { method, headers, body }, env)
   expect(response.status).toBe(200)
   return (await response.json()) as Envelope
 }

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { openDatabase } from '../db/database'
 import { latestSchemaVersion, migrate, schemaVersion } from '../db/migrations'
 import { DEMO_CUSTOMER_PHONE, DEMO_MERCHANT_PHONE, seedDemoData } from '../seed'
-import { projectDir, settingsFromEnv } from '../settings'
+import { SERVER_SECRET_FILE, projectDir, settingsFromEnv } from '../settings'
 import { testServer } from './helpers'
 
 describe('database and migrations', () => {
@@ -13,7 +13,7 @@ describe('database and migrations', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qelvo-db-'))
     const file = path.join(dir, 'nested', 'qelvo.sqlite')
     const db = openDatabase(file)
-    expect(migrate(db)).toEqual([latestSchemaVersion])
+    expect(migrate(db)).toEqual(Array.from({ length: latestSchemaVersion }, (_, index) => index + 1))
     expect(migrate(db)).toEqual([])
     expect(schemaVersion(db)).toBe(latestSchemaVersion)
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
@@ -115,7 +115,8 @@ describe('the demo seed', () => {
 
 describe('settingsFromEnv', () => {
   it('falls back to the documented defaults', () => {
-    const settings = settingsFromEnv({})
+    // The secret has no default: without the setting it is the data folder's own (below).
+    const settings = settingsFromEnv({ QELVO_SERVER_SECRET: 'a-secret-of-the-environment' })
     expect(settings).toMatchObject({
       port: 8787,
       host: '127.0.0.1',
@@ -137,6 +138,7 @@ describe('settingsFromEnv', () => {
       QELVO_DEMO_PASSWORD: 'changed-it',
       QELVO_TOKEN_TTL_SECONDS: '60',
       QELVO_UPLOAD_LIMIT_BYTES: '2048',
+      QELVO_SERVER_SECRET: 'a-secret-of-the-environment',
     })
     expect(settings).toMatchObject({
       port: 9000,
@@ -146,11 +148,33 @@ describe('settingsFromEnv', () => {
       demoPassword: 'changed-it',
       tokenTtlSeconds: 60,
       uploadLimitBytes: 2048,
+      serverSecret: 'a-secret-of-the-environment',
       smsOutboxFile: '/tmp/qelvo-data/sms-outbox.log',
     })
   })
 
-  it.each([['PORT', 'eighty'], ['PORT', '0'], ['QELVO_TOKEN_TTL_SECONDS', '-5'], ['QELVO_UPLOAD_LIMIT_BYTES', '1.5']])('refuses %s=%s', (name, value) => {
-    expect(() => settingsFromEnv({ [name]: value })).toThrow(name)
+  it('makes the server secret in the data folder on first start, for its owner only, and keeps it', () => {
+    const dataDir = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'qelvo-secret-')), 'data')
+    const first = settingsFromEnv({ QELVO_DATA_DIR: dataDir }).serverSecret
+    const file = path.join(dataDir, SERVER_SECRET_FILE)
+    expect(first).toMatch(/^[0-9a-f]{64}$/)
+    expect(fs.statSync(file).mode & 0o777).toBe(0o600)
+    expect(settingsFromEnv({ QELVO_DATA_DIR: dataDir }).serverSecret).toBe(first)
+    expect(settingsFromEnv({ QELVO_DATA_DIR: dataDir, QELVO_SERVER_SECRET: 'a-secret-of-the-environment' }).serverSecret).toBe(
+      'a-secret-of-the-environment',
+    )
+    fs.writeFileSync(file, '\n')
+    expect(() => settingsFromEnv({ QELVO_DATA_DIR: dataDir })).toThrow('holds no usable secret')
+    fs.rmSync(path.dirname(dataDir), { recursive: true })
+  })
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '0'],
+    ['QELVO_TOKEN_TTL_SECONDS', '-5'],
+    ['QELVO_UPLOAD_LIMIT_BYTES', '1.5'],
+    ['QELVO_SERVER_SECRET', 'short'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => settingsFromEnv({ QELVO_SERVER_SECRET: 'a-secret-of-the-environment', [name]: value })).toThrow(name)
   })
 })

@@ -3,11 +3,15 @@ import { get, post } from '@contract/endpoint'
 import { endpoints } from '@contract/endpoints'
 import { LocalStore } from '@/localstore/store'
 import type { HttpRequest, Network, UploadRequest } from '@/platform/types'
+import { mountApp } from '../../test/kit'
 import { createMemoryStorage } from '../../test/kit/fakePlatform'
 import { createApi, createEndpointCaller, parseEnvelope } from './client'
 import { Detect_token_failure, TOKEN_FAILURE_TEXT } from './tokenRule'
 
 const BASE = 'https://api.example.test/api/v1/'
+const MiB = 1024 * 1024
+const DEMO_CUSTOMER = '13800000001'
+const PNG_1X1 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='
 
 /** Stand-ins for endpoints of every form; paths without a slash name no real endpoint. */
 const probe = {
@@ -24,8 +28,9 @@ function setup(answer: (request: HttpRequest | UploadRequest) => Promise<{ statu
   }
   const store = new LocalStore(createMemoryStorage())
   const tokenRule = { toast: vi.fn(), removeToken: vi.fn(() => store.remove('token')), relaunchToLogin: vi.fn() }
-  const deps = { network, settings: { websiteUrl: BASE }, store, tokenRule }
-  return { api: createApi(deps), call: createEndpointCaller(deps), sent, store, tokenRule }
+  const toast = vi.fn()
+  const deps = { network, settings: { websiteUrl: BASE, uploadLimitBytes: 5 * MiB }, store, tokenRule, toast }
+  return { api: createApi(deps), call: createEndpointCaller(deps), sent, store, tokenRule, toast }
 }
 
 const envelope = (code: number, msg = '', data: unknown = null) =>
@@ -129,6 +134,28 @@ describe('picture upload', () => {
       expect(request.headers.Authorization).toBe('t')
     }
     expect(answers.map((answer) => answer?.data)).toEqual(['files/uploads/a.png', 'files/uploads/b.png', 'files/uploads/c.png'])
+  })
+
+  it('refuses a picture over the limit at once with a toast, sending nothing, and sends one at the limit', async () => {
+    const { api, sent, toast } = setup(() => envelope(200, '上传成功', 'files/uploads/x.png'))
+    const sized = (bytes: number) => ({ name: 'big.png', previewUrl: 'blob:big', blob: new Blob([new Uint8Array(bytes)], { type: 'image/png' }) })
+    expect(await api.file.uploader({ file: sized(6 * MiB) })).toBeUndefined()
+    expect(await api.file.uploader({ file: sized(5 * MiB + 1) })).toBeUndefined()
+    expect(sent).toHaveLength(0)
+    expect(toast.mock.calls).toEqual([['图片不能超过5MB'], ['图片不能超过5MB']])
+    expect((await api.file.uploader({ file: sized(5 * MiB) }))?.code).toBe(200)
+    expect(sent).toHaveLength(1)
+  })
+
+  it('takes the limit from the app settings and shows the toast on the screen', async () => {
+    const app = await mountApp({ loginAs: DEMO_CUSTOMER, settings: { uploadLimitBytes: 64 * 1024 } })
+    const png = Uint8Array.from(atob(PNG_1X1), (char) => char.charCodeAt(0))
+    const padded = (bytes: number) => new Blob([png, new Uint8Array(bytes - png.length)], { type: 'image/png' })
+    expect(await app.services.api.file.uploader({ file: { name: 'big.png', blob: padded(64 * 1024 + 1) } })).toBeUndefined()
+    expect(app.platform.toasts.map((toast) => toast.message)).toEqual(['图片不能超过64KB'])
+    expect(app.requestsTo(endpoints.file.uploader)).toHaveLength(0)
+    const stored = await app.services.api.file.uploader({ file: { name: 'ok.png', blob: padded(64 * 1024) } })
+    expect(stored).toMatchObject({ code: 200, data: expect.stringMatching(/^files\/uploads\/.+\.png$/) })
   })
 
   it('treats an answer that is not JSON, or no answer, as a failed upload', async () => {

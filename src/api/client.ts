@@ -32,9 +32,11 @@ export type Api = {
 
 export interface ApiClientDeps {
   network: Network
-  settings: Pick<AppSettings, 'websiteUrl'>
+  settings: Pick<AppSettings, 'websiteUrl' | 'uploadLimitBytes'>
   store: LocalStore
   tokenRule: TokenRuleEffects
+  /** Shows why a call was not sent (a picture too large to upload). */
+  toast(message: string): void
 }
 
 /** Lists and records travel as JSON text in a query; true and false as 1 and 0. */
@@ -66,10 +68,16 @@ export function parseEnvelope<T>(text: string): ApiAnswer<T> {
   return { code: code as number, msg: typeof msg === 'string' ? msg : msg == null ? '' : String(msg), data: data as T }
 }
 
+const MiB = 1024 * 1024
+
+export function pictureTooLargeText(limitBytes: number): string {
+  return `图片不能超过${limitBytes >= MiB ? `${Math.floor(limitBytes / MiB)}MB` : `${Math.floor(limitBytes / 1024)}KB`}`
+}
+
 /** Sends one call as its description says; the answer is still only as trustworthy as the network. */
 export type CallEndpoint = <E extends Endpoint>(endpoint: E, params?: ParamsOf<E>, options?: CallOptions) => Promise<ApiAnswer<AnswerOf<E>>>
 
-export function createEndpointCaller({ network, settings, store, tokenRule }: ApiClientDeps): CallEndpoint {
+export function createEndpointCaller({ network, settings, store, tokenRule, toast }: ApiClientDeps): CallEndpoint {
   function authHeaders(anonymous: boolean): Record<string, string> {
     // The token is read at the moment of the call, so a login or logout counts from the next one.
     return anonymous ? {} : { Authorization: String(store.get('token')) }
@@ -96,6 +104,12 @@ export function createEndpointCaller({ network, settings, store, tokenRule }: Ap
   }
 
   return async (endpoint, params, options = {}) => {
+    // A picture the server would refuse is not sent: the upload fails at once, with the reason shown.
+    const file = endpoint.multipart ? (params as { file: UploadFile }).file : undefined
+    if (file && file.blob.size > settings.uploadLimitBytes) {
+      toast(pictureTooLargeText(settings.uploadLimitBytes))
+      return undefined
+    }
     let text: string
     try {
       text = await send(endpoint, params ?? {}, options.anonymous ?? endpoint.access === 'anonymous')

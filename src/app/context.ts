@@ -36,6 +36,7 @@ export function createAppServices(platform: Platform, settings: AppSettings, loa
     network: platform.network,
     settings,
     store,
+    toast: (message) => platform.feedback.toast(message, { icon: 'none' }),
     tokenRule: {
       toast: (message) => platform.feedback.toast(message, { icon: 'none' }),
       removeToken: () => store.remove('token'),

@@ -18,11 +18,14 @@ export function createWebMaps(): Maps {
 }
 
 export function createWebAudio(): AudioPlayer {
+  // One element for the app's lifetime: an element per alert outlived its alert whenever the file
+  // failed to load. Setting the source loads the file afresh and restarts a sound still playing.
+  let element: HTMLAudioElement | undefined
   return {
     play(url) {
-      // A new element each time: the file is streamed again and alerts may overlap.
-      const audio = new Audio(url)
-      return audio.play()
+      element ??= new Audio()
+      element.src = url
+      return element.play()
     },
   }
 }

@@ -1,0 +1,45 @@
+import { expect, test } from '@playwright/test'
+
+const MiB = 1024 * 1024
+
+test.describe('bodies over the server limit, sent by the browser', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('qelvo:check_secert', '1'))
+    await page.goto('/')
+    await expect(page.getByTestId('home')).toBeVisible()
+  })
+
+  test('a 10 MB JSON POST gets the 413 envelope, not a network failure', async ({ page }) => {
+    const answer = await page.evaluate(async (size) => {
+      const response = await fetch('api/v1/auth/login', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ is_sms: 0, phone: 'x'.repeat(size), code: 'x' }),
+      })
+      return response.json()
+    }, 10 * MiB)
+    expect(answer).toEqual({ code: 413, msg: '请求体过大', data: null })
+  })
+
+  test('a 6 MB picture upload gets the 413 envelope, and the connection serves the next request', async ({ page }) => {
+    const answers = await page.evaluate(async (size) => {
+      const login = await fetch('api/v1/auth/login', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ is_sms: 0, phone: '13800000001', code: 'qelvo2026' }),
+      }).then((response) => response.json())
+      const picture = new Uint8Array(size)
+      picture.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+      const form = new FormData()
+      form.append('file', new Blob([picture], { type: 'image/png' }), 'big.png')
+      const upload = await fetch('api/v1/file/uploader', {
+        method: 'POST',
+        headers: { Authorization: login.data.token },
+        body: form,
+      }).then((response) => response.json())
+      const after = await fetch('api/v1/index/getMessageTips').then((response) => response.json())
+      return { upload, after: after.code }
+    }, 6 * MiB)
+    expect(answers).toEqual({ upload: { code: 413, msg: '图片不能超过5MB', data: null }, after: 200 })
+  })
+})
