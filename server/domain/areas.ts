@@ -1,12 +1,6 @@
-/** The six-field store area record that the app's area picker keeps and sends back. */
-export interface StoreArea {
-  co: number
-  coname: string
-  ct: number
-  ctname: string
-  cs: number
-  csname: string
-}
+import type { StoreArea } from '@contract/records'
+
+export type { StoreArea }
 
 /** How a store or an application keeps its area. */
 export interface AreaColumns {

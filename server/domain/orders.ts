@@ -3,17 +3,7 @@ import type { Db } from '../db/database'
 import { sql } from '../db/statements'
 import { CHINA_OFFSET_MS } from './time'
 
-/** Order statuses as the app knows them. */
-export const ORDER_STATUS = {
-  awaitingPayment: 1,
-  paid: 2,
-  accepted: 9,
-  prepared: 3,
-  pickedUp: 4,
-  rated: 7,
-  closed: 5,
-  refunding: 6,
-} as const
+export { ORDER_STATUS } from '@contract/codes'
 
 /**
  * An unused order number people can read out: China-time date and time, then four random digits,

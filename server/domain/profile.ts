@@ -1,45 +1,22 @@
+import { ORDER_STATUS, STORE_STATUS } from '@contract/codes'
+import type { ProfileStore, UserRecord } from '@contract/records'
 import type { Db } from '../db/database'
 import { sql } from '../db/statements'
-import { areaRecord, type AreaColumns, type StoreArea } from './areas'
+import { areaRecord, type AreaColumns } from './areas'
 import { chinaDayStart, chinaMonthStart } from './time'
 
 /** Order statuses whose amount counts as the store's revenue: paid and neither closed nor refunding. */
-export const REVENUE_STATUSES = [2, 9, 3, 4, 7] as const
+export const REVENUE_STATUSES = [
+  ORDER_STATUS.paid,
+  ORDER_STATUS.accepted,
+  ORDER_STATUS.prepared,
+  ORDER_STATUS.pickedUp,
+  ORDER_STATUS.completed,
+] as const
 
-export interface ProfileStore {
-  start: string
-  end: string
-  mini_desc: string
-  store_name: string
-  notice: string
-  /** The street part of the address: the app keeps it as `sort_address`. */
-  address: string
-  city_id: StoreArea
-  status: number
-  tips: string
-}
-
+export type { ProfileStore }
 /** The user record of the login answer and of the notice poller. Amounts in fen. */
-export interface Profile {
-  id: number
-  phone: string
-  role: 1 | 2
-  /** 0 when the user has no store. */
-  store_id: number
-  nick_name: string
-  avatar: string
-  store_status: number
-  alipay: string
-  alipay_name: string
-  bank_account: string
-  bank_name: string
-  bank_owner: string
-  balance: number
-  this_day: number
-  this_mouth: number
-  birthday: string
-  store: ProfileStore | null
-}
+export type Profile = UserRecord
 
 interface UserRow {
   id: number
@@ -121,7 +98,7 @@ export function buildProfile(db: Db, userId: number, now: number): Profile {
       status: store.status,
       tips: store.tips,
     }
-  } else if (application?.status === 3) {
+  } else if (application?.status === STORE_STATUS.rejected) {
     // The app reads `tips` only from the store part of the profile; a turned-down applicant has no
     // store yet, so the application stands in for it and carries the reviewer's reason.
     profileStore = {
@@ -144,7 +121,7 @@ export function buildProfile(db: Db, userId: number, now: number): Profile {
     store_id: store?.id ?? 0,
     nick_name: user.nick_name,
     avatar: user.avatar,
-    store_status: application ? application.status : -1,
+    store_status: application ? application.status : STORE_STATUS.none,
     alipay: user.alipay,
     alipay_name: user.alipay_name,
     bank_account: user.bank_account,

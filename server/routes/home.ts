@@ -4,6 +4,7 @@ import { takeOrderAlert } from '../domain/alerts'
 import { offsetOf, pageOf, type Page } from '../domain/paging'
 import { buildProfile } from '../domain/profile'
 import { DAY_MS } from '../domain/time'
+import { NOTICE_TYPE, ROLE } from '@contract/codes'
 import { home, type Banner, type RecommendedStore, type StoreCategory } from '@contract/endpoints/home'
 import type { GoodsCard } from '@contract/records'
 import { routes } from '../http/api'
@@ -66,8 +67,8 @@ export const homeRoutes = routes(home, {
 
   getNoticeMsg: ({ db, user, now }) => {
     const store =
-      user.role === 2 ? (sql(db, 'SELECT id FROM stores WHERE owner_id = ?').get(user.id) as { id: number } | undefined) : undefined
-    const type = store && takeOrderAlert(db, store.id, now) ? 4 : 0
+      user.role === ROLE.merchant ? (sql(db, 'SELECT id FROM stores WHERE owner_id = ?').get(user.id) as { id: number } | undefined) : undefined
+    const type = store && takeOrderAlert(db, store.id, now) ? NOTICE_TYPE.newOrder : NOTICE_TYPE.none
     return answer({ user: buildProfile(db, user.id, now), type })
   },
 })

@@ -1,4 +1,5 @@
 import { sql } from '../db/statements'
+import { ORDER_STATUS } from '@contract/codes'
 import { order } from '@contract/endpoints/order'
 import { routes } from '../http/api'
 import { answer, forbidden, notFound, refuse } from '../http/envelope'
@@ -16,8 +17,8 @@ export const orderRoutes = routes(order, {
     if (order.user_id !== user.id && order.owner_id !== user.id) throw forbidden('无权操作该订单')
     const moved = sql(
       db,
-      'UPDATE orders SET status = 4, picked_up_at = ?, updated_at = ? WHERE id = ? AND status = 3',
-    ).run(now, now, orderId)
+      'UPDATE orders SET status = ?, picked_up_at = ?, updated_at = ? WHERE id = ? AND status = ?',
+    ).run(ORDER_STATUS.pickedUp, now, now, orderId, ORDER_STATUS.prepared)
     if (moved.changes === 0) throw refuse('订单当前状态不可确认取餐')
     return answer(null, '取餐成功')
   },

@@ -1,4 +1,5 @@
 import { createHmac, randomBytes } from 'node:crypto'
+import { ORDER_STATUS } from '@contract/codes'
 import type { Db } from '../db/database'
 import { sql } from '../db/statements'
 import { queueOrderAlert } from '../domain/alerts'
@@ -125,8 +126,9 @@ export function settlePayment(db: Db, confirmText: string, now: number): Settled
       store_id: number
       status: number
     }
-    if (order.status !== 1) throw refuse('订单已支付或已关闭')
-    sql(db, 'UPDATE orders SET status = 2, paid_at = ?, pay_method = ?, updated_at = ? WHERE id = ?').run(
+    if (order.status !== ORDER_STATUS.awaitingPayment) throw refuse('订单已支付或已关闭')
+    sql(db, 'UPDATE orders SET status = ?, paid_at = ?, pay_method = ?, updated_at = ? WHERE id = ?').run(
+      ORDER_STATUS.paid,
       now,
       intent.method,
       now,

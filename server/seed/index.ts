@@ -1,6 +1,7 @@
 import type { Db } from '../db/database'
 import { sql } from '../db/statements'
 import { DEFAULT_AREA, areaColumns, type StoreArea } from '../domain/areas'
+import { STORE_STATUS } from '@contract/codes'
 import { bestDiscount, newOrderNumber, newPickupCode, ORDER_STATUS, type DiscountRule } from '../domain/orders'
 import { demoPasswordHash } from '../domain/passwords'
 import { chinaDayStart, DAY_MS, HOUR_MS, MINUTE_MS } from '../domain/time'
@@ -312,7 +313,7 @@ class DemoSeed {
         applicant.status,
         applicant.tips,
         this.now - (index === 0 ? 5 : 1) * DAY_MS,
-        applicant.status === 3 ? this.now - 4 * DAY_MS : null,
+        applicant.status === STORE_STATUS.rejected ? this.now - 4 * DAY_MS : null,
       )
     })
   }
@@ -390,7 +391,7 @@ class DemoSeed {
       { goods: menu[4], number: 1 },
       { goods: menu[11], number: 2 },
     ])
-    const rated = mine(ORDER_STATUS.rated, at(daysAgo(5), daysAgo(5)), [{ goods: menu[6], picks: [1, 0], number: 1 }])
+    const rated = mine(ORDER_STATUS.completed, at(daysAgo(5), daysAgo(5)), [{ goods: menu[6], picks: [1, 0], number: 1 }])
     mine(ORDER_STATUS.closed, at(daysAgo(3)), [{ goods: menu[5], number: 1 }])
     const refunding = mine(ORDER_STATUS.refunding, at(daysAgo(2), daysAgo(2)), [{ goods: menu[7], number: 1 }])
     const other = this.order({
@@ -522,8 +523,8 @@ class DemoSeed {
       [9, 3, 4, 7].includes(status) ? reached(1) : null,
       [3, 4, 7].includes(status) ? reached(2) : null,
       [4, 7].includes(status) ? reached(3) : null,
-      status === 5 ? createdAt + 15 * MINUTE_MS : null,
-      status === 5 ? '超时未支付，订单已自动关闭' : '',
+      status === ORDER_STATUS.closed ? createdAt + 15 * MINUTE_MS : null,
+      status === ORDER_STATUS.closed ? '超时未支付，订单已自动关闭' : '',
       createdAt,
       this.now,
     )

@@ -26,17 +26,17 @@ function makeNavigator(unbuilt: string[] = []) {
 
 describe('page addresses', () => {
   it.each([
-    ['food/food', 'pages/home/home', 'pages/home/food/food'],
-    ['../mine/login/secert', 'pages/home/home', 'pages/mine/login/secert'],
-    ['/pages/mine/mine', 'pages/home/store/store', 'pages/mine/mine'],
-    ['./store', 'pages/home/store/storeList', 'pages/home/store/store'],
-    ['pages/home/store/store', '', 'pages/home/store/store'],
+    ['food/food', screens.home.path, screens.food.path],
+    ['../mine/login/secert', screens.home.path, screens.secert.path],
+    [`/${screens.mine.path}`, screens.store.path, screens.mine.path],
+    ['./store', screens.storeList.path, screens.store.path],
+    [screens.store.path, '', screens.store.path],
   ])('%s from %s opens %s', (target, from, expected) => {
     expect(resolveAddress(target, from).path).toBe(expected)
   })
 
   it('parses the query once and keeps its values as text', () => {
-    const { query } = resolveAddress('food/food?category=%7B%22id%22%3A1%7D&TabCur=0&empty=&flag', 'pages/home/home')
+    const { query } = resolveAddress('food/food?category=%7B%22id%22%3A1%7D&TabCur=0&empty=&flag', screens.home.path)
     expect(query).toEqual({ category: '{"id":1}', TabCur: '0', empty: '', flag: '' })
   })
 })
@@ -74,10 +74,10 @@ describe('the page stack', () => {
     render()
     expect(nav.openLink('store/store?store_id=3')).toBe(true)
     render()
-    expect(paths()).toEqual(['pages/home/home', 'pages/home/store/store'])
+    expect(paths()).toEqual([screens.home.path, screens.store.path])
     nav.back()
     render()
-    expect(paths()).toEqual(['pages/home/home'])
+    expect(paths()).toEqual([screens.home.path])
     expect(log).toEqual([
       'load home {}',
       'show home',
@@ -109,17 +109,17 @@ describe('the page stack', () => {
     const home = nav.stack[0]
 
     nav.redirect(screens.order, { order_id: '9' })
-    expect(paths()).toEqual(['pages/home/home', 'pages/home/store/storeList', 'pages/mine/orderList/order'])
+    expect(paths()).toEqual([screens.home.path, screens.storeList.path, screens.order.path])
 
     nav.switchTab(screens.mine)
-    expect(paths()).toEqual(['pages/mine/mine'])
-    expect(nav.tabs.get('pages/home/home')).toBe(home)
+    expect(paths()).toEqual([screens.mine.path])
+    expect(nav.tabs.get(screens.home.path)).toBe(home)
 
     nav.switchTab(screens.home)
     expect(nav.stack[0]).toBe(home)
 
     nav.relaunch(screens.login)
-    expect(paths()).toEqual(['pages/mine/login/login'])
+    expect(paths()).toEqual([screens.login.path])
     expect(nav.tabs.size).toBe(0)
     expect(home.closed).toBe(true)
   })
@@ -147,7 +147,7 @@ describe('the page stack', () => {
     expect(nav.redirect(screens.search, { hotSearch: [] })).toBe(false)
     expect(nav.relaunch(screens.search, { hotSearch: [] })).toBe(false)
     expect(nav.switchTab(screens.store)).toBe(false)
-    expect(paths()).toEqual(['pages/home/home'])
+    expect(paths()).toEqual([screens.home.path])
   })
 
   it('leaves the app on back from a tab screen', () => {
@@ -155,7 +155,7 @@ describe('the page stack', () => {
     nav.switchTab(screens.mine)
     nav.back()
     expect(exitApp).toHaveBeenCalledOnce()
-    expect(paths()).toEqual(['pages/mine/mine'])
+    expect(paths()).toEqual([screens.mine.path])
   })
 
   it('shows and hides the top screen with the app', () => {
