@@ -1,35 +1,10 @@
-import { expect, test, type Page } from '@playwright/test'
-import { readFileSync } from 'node:fs'
+import { expect, test } from '@playwright/test'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import QRCode from 'qrcode'
 import { MAIN_PORT, SHORT_TOKEN_PORT } from '../playwright.config'
-
-const PASSWORD = 'qelvo2026'
-
-/** The latest code the SMS sandbox wrote for a phone (the server appends each to its outbox). */
-function sandboxSmsCode(port: number, phone: string): string {
-  const outbox = readFileSync(path.join('data', `e2e-${port}`, 'sms-outbox.log'), 'utf8')
-  const lines = outbox.split('\n').filter((line) => line.includes(phone))
-  const code = /code (\d+)/.exec(lines.at(-1) ?? '')?.[1]
-  if (!code) throw new Error(`no SMS code for ${phone} in the outbox:\n${outbox}`)
-  return code
-}
-
-/** Starts the app as someone who accepted the agreement at an earlier start. */
-async function acceptAgreement(page: Page) {
-  await page.addInitScript(() => localStorage.setItem('qelvo:check_secert', '1'))
-}
-
-async function logIn(page: Page, phone: string) {
-  await page.goto('/#/pages/mine/login/login')
-  await expect(page.getByTestId('login')).toBeVisible()
-  await page.getByPlaceholder('请输入您的手机号码').fill(phone)
-  await page.getByPlaceholder('请输入密码').fill(PASSWORD)
-  await page.getByRole('button', { name: '登录' }).click()
-  await expect(page.getByTestId('mine')).toBeVisible()
-}
+import { acceptAgreement, logIn, PASSWORD, sandboxSmsCode } from './support'
 
 test('first start shows the agreement dialog, and "确定" dismisses it for good', async ({ page }) => {
   await page.goto('/')

@@ -1,0 +1,46 @@
+// What the browser journeys share: the demo accounts, the SMS sandbox's outbox, a start past the
+// agreement dialog, a login, and the accessibility check every screen passes.
+
+import AxeBuilder from '@axe-core/playwright'
+import { expect, type Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
+
+export const PASSWORD = 'qelvo2026'
+export const DEMO_CUSTOMER = '13800000001'
+export const DEMO_MERCHANT = '13800000002'
+
+/** The latest code the SMS sandbox wrote for a phone (the server appends each to its outbox). */
+export function sandboxSmsCode(port: number, phone: string): string {
+  const outbox = readFileSync(path.join('data', `e2e-${port}`, 'sms-outbox.log'), 'utf8')
+  const lines = outbox.split('\n').filter((line) => line.includes(phone))
+  const code = /code (\d+)/.exec(lines.at(-1) ?? '')?.[1]
+  if (!code) throw new Error(`no SMS code for ${phone} in the outbox:\n${outbox}`)
+  return code
+}
+
+/** Starts the app as someone who accepted the agreement at an earlier start. */
+export async function acceptAgreement(page: Page) {
+  await page.addInitScript(() => localStorage.setItem('qelvo:check_secert', '1'))
+}
+
+export async function logIn(page: Page, phone: string, password = PASSWORD) {
+  await page.goto('/#/pages/mine/login/login')
+  await expect(page.getByTestId('login')).toBeVisible()
+  await page.getByPlaceholder('请输入您的手机号码').fill(phone)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  await page.getByRole('button', { name: '登录' }).click()
+  await expect(page.getByTestId('mine')).toBeVisible()
+}
+
+/**
+ * The axe check of what is on screen now (a screen, or a screen with its dialog open): no serious
+ * or critical violation. The screens below the top are hidden and left out by axe itself.
+ */
+export async function expectAccessible(page: Page, what: string) {
+  const { violations } = await new AxeBuilder({ page }).analyze()
+  const serious = violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.help} (${violation.nodes.map((node) => node.target.join(' ')).join(', ')})`)
+  expect(serious, `axe on ${what}`).toEqual([])
+}
