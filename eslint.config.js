@@ -6,6 +6,8 @@ import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescri
 const platformBoundary = {
   patterns: [
     { group: ['@/platform/web', '@/platform/web/*', '**/platform/web', '**/platform/web/*'], message: 'Use the platform contracts through useApp().platform.' },
+    // A deep import of the kit's modules would reach its toast and dialog past the rule below.
+    { group: ['vant/es', 'vant/es/*', 'vant/lib', 'vant/lib/*'], message: 'Import from "vant" (components are auto-imported); toasts and dialogs go through useApp().platform.feedback.' },
   ],
   paths: [
     {

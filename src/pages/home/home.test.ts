@@ -54,7 +54,7 @@ const pictureSources = (app: TestApp, selector: string) =>
 
 /** As a browser would: the first banner arrives and is painted, and the other pictures follow. */
 async function paintFirstBanner(app: TestApp) {
-  app.find('.home-banner__image')!.dispatchEvent(new Event('load'))
+  app.find('.banner-carousel__image')!.dispatchEvent(new Event('load'))
   await vi.waitFor(() => expect(pictureSources(app, '.goods-cell__cover')[0]).toBeTruthy())
 }
 
@@ -145,13 +145,13 @@ describe('home data from the demo server', () => {
     const banners = (db.prepare('SELECT image FROM banners ORDER BY sort, id').all() as { image: string }[]).map(
       (banner) => RESOURCES + banner.image,
     )
-    const firstBanner = app.find('.home-banner__image')!
+    const firstBanner = app.find('.banner-carousel__image')!
     expect(firstBanner.getAttribute('fetchpriority')).toBe('high')
     expect(firstBanner.getAttribute('loading')).toBeNull()
-    expect(pictureSources(app, '.home-banner__image')).toEqual([banners[0], null, null, null])
+    expect(pictureSources(app, '.banner-carousel__image')).toEqual([banners[0], null, null, null])
     expect(pictureSources(app, '.home-category__image, .store-card__logo, .goods-cell__cover').every((src) => src === null)).toBe(true)
     await paintFirstBanner(app)
-    expect(pictureSources(app, '.home-banner__image')).toEqual([...banners, banners[0]])
+    expect(pictureSources(app, '.banner-carousel__image')).toEqual([...banners, banners[0]])
     expect(pictureSources(app, '.home-category__image').every((src) => src?.startsWith(`${RESOURCES}files/`))).toBe(true)
 
     const categories = db.prepare('SELECT name FROM store_categories ORDER BY sort, id').all() as { name: string }[]
@@ -187,7 +187,7 @@ describe('home data from the demo server', () => {
     ['"更多好店"', screens.storeList.path, '.home-section__more'],
     ['a store card', screens.store.path, '.store-card'],
     ['a goods cell', screens.fDetails.path, '.goods-cell'],
-    ['a banner', screens.store.path, '.home-banner__slide'],
+    ['a banner', screens.store.path, '.banner-carousel__slide'],
     ['a category', screens.food.path, 'button.home-category'],
   ])('%s opens %s when that screen exists', async (_control, path, selector) => {
     const app = await mountApp({ storage: { check_secert: 1 } })
@@ -232,7 +232,7 @@ describe('home data that cannot be used', () => {
     ['lists of the wrong form', { code: 200, data: { banner: 'x', category: [null, 3], stores: {}, foods: { data: 'y' }, hotSearch: 5 } }],
   ])('%s leaves every list empty, silently', async (_case, answer) => {
     const app = await scripted({ [endpoints.home.getData.path]: answer }, { storage: { check_secert: 1, token: 'kept' } })
-    expect(app.find('.home-banner')).toBeNull()
+    expect(app.find('.banner-carousel')).toBeNull()
     expect(app.find('.home-category')).toBeNull()
     expect(app.find('.store-card')).toBeNull()
     expect(app.find('.goods-cell')).toBeNull()
@@ -367,7 +367,7 @@ describe('banners', () => {
   it('a relative link resolves against pages/home/, an unregistered one does nothing', async () => {
     const app = await scripted()
     const openLink = vi.spyOn(app.services.nav, 'openLink')
-    const [valid, unregistered] = [...app.page().querySelectorAll('.home-banner__slide')]
+    const [valid, unregistered] = [...app.page().querySelectorAll('.banner-carousel__slide')]
     await app.tapElement(unregistered)
     expect(openLink).toHaveLastReturnedWith(false)
     expect(app.screen).toBe(HOME)
