@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// jsdom, where the sanitizer of the agreement text really works (happy-dom only gets plain text).
 import { describe, expect, it, vi } from 'vitest'
 import { resolveAddress } from '@/app/paths'
 import { callsTo, mountApp, spyNavigation, TEST_ORIGIN, type MountOptions, type Script, type ScriptedAnswer, type TestApp } from '../../../test/kit'
@@ -79,7 +81,8 @@ describe('agreement dialog', () => {
     })
     expect(app.requestsTo(endpoints.home.getPrivateText)[0]).toMatchObject({ params: { type: 1 }, headers: {} })
     expect(app.requestsTo(endpoints.home.getPrivateText)[0].headers).not.toHaveProperty('Authorization')
-    await vi.waitFor(() => expect(dialog(app)?.textContent).toContain('第一条 服务内容'))
+    await vi.waitFor(() => expect(dialog(app)?.querySelector('.rich-text p')?.textContent).toBe('第一条 服务内容'))
+    expect(dialog(app)?.querySelector('.rich-text img')?.getAttribute('src')).toBe('x')
     expect(dialog(app)?.textContent).toContain('用户协议及隐私条款')
     expect(dialog(app)?.querySelector('script, [onerror]')).toBeNull()
 

@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// jsdom, where the sanitizer really works (it refuses happy-dom and falls back to plain text there).
 import { describe, expect, it, vi } from 'vitest'
 import { mountApp, type Script, type TestApp } from '../../../../test/kit'
 import { endpoints } from '@contract/endpoints'
@@ -51,9 +53,10 @@ describe('agreement text screen', () => {
     expect(app.platform.toasts).toEqual([])
   })
 
-  it('renders the server HTML through the sanitizer', async () => {
+  it('renders the server HTML through the sanitizer, keeping its markup', async () => {
     const app = await openAgreement('1', { code: 200, data: '<p>第一条</p><img src="x" onerror="alert(1)"><script>alert(2)</script>' })
-    await vi.waitFor(() => expect(body(app)).toContain('第一条'))
+    await vi.waitFor(() => expect(app.find('[data-testid="secert"] p')?.textContent).toBe('第一条'))
+    expect(app.find('[data-testid="secert"] img')?.getAttribute('src')).toBe('x')
     expect(app.find('[data-testid="secert"] script')).toBeNull()
     expect(app.find('[data-testid="secert"] [onerror]')).toBeNull()
   })
