@@ -44,3 +44,6 @@ export async function expectAccessible(page: Page, what: string) {
     .map((violation) => `${violation.id}: ${violation.help} (${violation.nodes.map((node) => node.target.join(' ')).join(', ')})`)
   expect(serious, `axe on ${what}`).toEqual([])
 }
+
+/** The tab bar at the foot of the tab screens. */
+export const tabBar = (page: Page) => page.getByRole('navigation', { name: '主导航' })

@@ -340,13 +340,14 @@ class DemoSeed {
 
   private banners(): void {
     const drinks = STORE_CATEGORIES.indexOf('饮品甜点') + 1
+    // The titles say what the pictures show: they are the pictures' alternative texts.
     const banners = [
-      { title: '鹿鸣小馆 招牌黄焖鸡', link: '/pages/home/store/store?store_id=1' },
+      { title: '午餐提前订：11点前下单，到店免排队', link: '/pages/home/store/store?store_id=1' },
+      { title: '新店开业：招牌便当限时尝鲜', link: '/pages/home/store/storeList' },
       {
-        title: '夏日饮品 满20减3',
+        title: '满减优惠：下午茶咖啡面包满额立减',
         link: `food/food?category=${encodeURIComponent(JSON.stringify({ id: drinks, name: '饮品甜点' }))}`,
       },
-      { title: '更多附近好店', link: '/pages/home/store/storeList' },
     ]
     banners.forEach((banner, index) =>
       this.insert('INSERT INTO banners (title, image, link, sort) VALUES (?, ?, ?, ?)', banner.title, seedPicture(`banner-${index + 1}`), banner.link, index),

@@ -185,8 +185,8 @@ describe('home data from the demo server', () => {
   })
 
   it.each([
-    ['the search field', screens.search.path, '[placeholder="输入商店名称"]'],
-    ['the message icon', screens.message.path, '[aria-label="通知"]'],
+    ['the search field', screens.search.path, '.home-header__search'],
+    ['the message icon', screens.message.path, '.home-header__message'],
     ['"更多好店"', screens.storeList.path, '.home-section__more'],
     ['a store card', screens.store.path, '.store-card'],
     ['a goods cell', screens.fDetails.path, '.goods-cell'],
@@ -212,7 +212,7 @@ describe('home data from the demo server', () => {
     const store = db.prepare('SELECT id FROM stores WHERE recommended = 1 AND status = 1 ORDER BY sales_volume DESC, id LIMIT 1').get() as { id: number }
     const attempts = spyNavigation(app)
 
-    await app.tapElement(app.find('[placeholder="输入商店名称"]'))
+    await app.tapElement(app.find('.home-header__search'))
     await app.tapElement(app.find('button.home-category'))
     await app.tapElement(app.find('.store-card'))
     await app.tapElement(app.find('.goods-cell'))
@@ -398,6 +398,7 @@ describe('unread dot', () => {
       app.platform.emit('show')
       await app.settle()
       expect(dot() !== null).toBe(shown)
+      expect(app.find('.home-header__message')?.getAttribute('aria-label')).toBe(shown ? '通知，有未读消息' : '通知')
     }
     expect(app.requestsTo(endpoints.home.getMessageTips)).toHaveLength(5)
   })
