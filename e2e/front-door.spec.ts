@@ -65,7 +65,7 @@ test('a newcomer registers with the sandbox SMS code, logs in and lands on the m
   await page.getByPlaceholder('请输入验证码').fill(sandboxSmsCode(MAIN_PORT, phone))
   const register = page.getByRole('button', { name: '注册' })
   await expect(register).toBeDisabled()
-  await page.locator('[data-testid="register"] .van-checkbox').click()
+  await page.getByTestId('register').getByRole('checkbox', { name: '同意' }).click()
   await register.click()
 
   await expect(page.getByTestId('login')).toBeVisible()
