@@ -4,13 +4,13 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import QRCode from 'qrcode'
-import { MAIN_PORT, SHORT_TOKEN_PORT } from '../playwright.config'
+import { MAIN_PORT, SHORT_TOKEN_PORT, serverDataDir } from '../playwright.config'
 
 const PASSWORD = 'qelvo2026'
 
 /** The latest code the SMS sandbox wrote for a phone (the server appends each to its outbox). */
 function sandboxSmsCode(port: number, phone: string): string {
-  const outbox = readFileSync(path.join('data', `e2e-${port}`, 'sms-outbox.log'), 'utf8')
+  const outbox = readFileSync(path.join(serverDataDir(port), 'sms-outbox.log'), 'utf8')
   const lines = outbox.split('\n').filter((line) => line.includes(phone))
   const code = /code (\d+)/.exec(lines.at(-1) ?? '')?.[1]
   if (!code) throw new Error(`no SMS code for ${phone} in the outbox:\n${outbox}`)
