@@ -5,6 +5,7 @@ import AxeBuilder from '@axe-core/playwright'
 import { expect, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
+import { serverDataDir } from '../playwright.config'
 
 export const PASSWORD = 'qelvo2026'
 export const DEMO_CUSTOMER = '13800000001'
@@ -12,7 +13,7 @@ export const DEMO_MERCHANT = '13800000002'
 
 /** The latest code the SMS sandbox wrote for a phone (the server appends each to its outbox). */
 export function sandboxSmsCode(port: number, phone: string): string {
-  const outbox = readFileSync(path.join('data', `e2e-${port}`, 'sms-outbox.log'), 'utf8')
+  const outbox = readFileSync(path.join(serverDataDir(port), 'sms-outbox.log'), 'utf8')
   const lines = outbox.split('\n').filter((line) => line.includes(phone))
   const code = /code (\d+)/.exec(lines.at(-1) ?? '')?.[1]
   if (!code) throw new Error(`no SMS code for ${phone} in the outbox:\n${outbox}`)
@@ -47,3 +48,6 @@ export async function expectAccessible(page: Page, what: string) {
 
 /** The tab bar at the foot of the tab screens. */
 export const tabBar = (page: Page) => page.getByRole('navigation', { name: '主导航' })
+
+/** The toast showing the text (the same text also goes to a live region for screen readers). */
+export const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text)

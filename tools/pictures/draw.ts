@@ -27,9 +27,10 @@ function hasPngquant(): boolean {
 }
 
 /** Quantises in place; pngquant leaves the file alone when it cannot do better. */
-function quantise(file: string): void {
+function quantise(file: string, colours?: number): void {
+  const palette = colours === undefined ? ['--quality=70-95'] : ['--nofs', String(colours)]
   try {
-    execFileSync('pngquant', ['--quality=70-95', '--speed', '1', '--strip', '--skip-if-larger', '--force', '--output', file, file], { stdio: 'ignore' })
+    execFileSync('pngquant', [...palette, '--speed', '1', '--strip', '--skip-if-larger', '--force', '--output', file, file], { stdio: 'ignore' })
   } catch (error) {
     // 98: result would be larger, 99: quality floor not reached; both keep the original file.
     const status = (error as { status?: number }).status
@@ -63,7 +64,7 @@ async function main(): Promise<void> {
       const file = resolve(repoRoot, picture.out)
       mkdirSync(dirname(file), { recursive: true })
       await render(page, picture, file)
-      if (canQuantise) quantise(file)
+      if (canQuantise) quantise(file, picture.colours)
       problems.push(...check(picture, file))
     }
   } finally {
