@@ -6,6 +6,7 @@ import { expect, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { serverDataDir } from '../playwright.config'
+import { faintTexts, smallTargets } from './audit'
 
 export const PASSWORD = 'qelvo2026'
 export const DEMO_CUSTOMER = '13800000001'
@@ -51,3 +52,13 @@ export const tabBar = (page: Page) => page.getByRole('navigation', { name: 'ä¸»å
 
 /** The toast showing the text (the same text also goes to a live region for screen readers). */
 export const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
+
+/**
+ * The whole check of what is on screen: axe, then controls of at least 44x44 px and text of
+ * passing contrast (measured at the journeys' 375x812).
+ */
+export async function expectUsable(page: Page, what: string) {
+  await expectAccessible(page, what)
+  expect(await smallTargets(page), `controls under 44x44 on ${what}`).toEqual([])
+  expect(await faintTexts(page), `text below its contrast on ${what}`).toEqual([])
+}

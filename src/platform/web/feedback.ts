@@ -30,6 +30,20 @@ function announce(message: string, urgent: boolean) {
   }, 50)
 }
 
+/**
+ * The kit draws a toast as a focusable dialog. It is neither: it takes no focus and is read out
+ * through the live region, so the drawn one is kept out of the keyboard's and the reader's way.
+ */
+function quietToasts() {
+  requestAnimationFrame(() => {
+    for (const toast of document.querySelectorAll('.van-toast')) {
+      toast.removeAttribute('role')
+      toast.removeAttribute('tabindex')
+      toast.setAttribute('aria-hidden', 'true')
+    }
+  })
+}
+
 export function createWebFeedback(): Feedback {
   // The loading indicator reaches the screen with the next frame: one hidden again before then
   // (a screen whose work finished at once) never costs the toast's mounting and transitions.
@@ -45,6 +59,7 @@ export function createWebFeedback(): Feedback {
       cancelPendingLoading()
       if (icon !== 'none') void import('vant/es/icon/index.css')
       showToast({ message, type: TOAST_TYPES[icon], duration, wordBreak: 'break-word' })
+      quietToasts()
       announce(message, icon === 'fail')
     },
     showLoading(text, { mask = false } = {}) {
@@ -52,6 +67,7 @@ export function createWebFeedback(): Feedback {
       pendingLoading = requestAnimationFrame(() => {
         pendingLoading = undefined
         showLoadingToast({ message: text, forbidClick: mask, duration: 0 })
+        quietToasts()
       })
     },
     hideLoading() {

@@ -16,7 +16,8 @@ async function openRegister(options: MountOptions = {}): Promise<TestApp> {
 }
 
 const smsLabel = (app: TestApp) => app.find('.register__sms')?.textContent?.trim()
-const smsButton = (app: TestApp) => app.find('button.register__sms')
+/** The SMS button while it can be tapped; counting down, it is disabled. */
+const smsButton = (app: TestApp) => app.find('button.register__sms:not([aria-disabled="true"])')
 /** The "注册" button; the screen's title shows the same text. */
 const registerButton = (app: TestApp) => app.find('.auth-submit') as HTMLButtonElement
 const checkbox = (app: TestApp) => app.find('[role="checkbox"]')
