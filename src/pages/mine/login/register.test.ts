@@ -162,7 +162,7 @@ describe('registration against the demo server', () => {
     await fill(app, { phone: NEW_PHONE })
     await app.tapElement(smsButton(app))
     const sent = app.server!.sms.latestCode(NEW_PHONE)!
-    const wrong = sent === '000000' ? '111111' : '000000'
+    const wrong = sent === '0000' ? '1111' : '0000'
     await fill(app, { password: 'secret1', code: wrong })
     await app.tapElement(checkbox(app))
     await app.tapElement(registerButton(app))
