@@ -67,6 +67,7 @@ describe('members list', () => {
     { what: 'a refusal', answer: { code: 403, msg: '只能查看自己的会员' } },
     { what: 'no answer', answer: { noAnswer: true as const } },
     { what: 'a malformed body', answer: { code: 200, data: { data: 'x' } } },
+    { what: 'records that are no members', answer: { code: 200, data: { current_page: 1, last_page: 1, data: [null, 5, { id: { x: 1 } }] } } },
   ])('after $what shows the header row only, silently', async ({ answer }) => {
     const app = await openMembers({ answers: { [endpoints.account.getMember.path]: answer } })
     expect(rows(app)).toEqual([['用户ID', '用户姓名', '手机号']])

@@ -15,11 +15,9 @@ export interface MemberRow {
 
 /** The rows of a page's records; anything that is not a member record is left out. */
 export function shapeMembers(records: unknown): MemberRow[] {
-  return recordsOf<{ id: Id; nick_name?: unknown; phone?: unknown }>(records).map((member) => ({
-    id: text(member.id),
-    nickName: text(member.nick_name),
-    phone: text(member.phone),
-  }))
+  return recordsOf<{ id: Id; nick_name?: unknown; phone?: unknown }>(records)
+    .filter((member) => typeof member.id === 'number' || typeof member.id === 'string')
+    .map((member) => ({ id: text(member.id), nickName: text(member.nick_name), phone: text(member.phone) }))
 }
 
 export function useMypeople() {
