@@ -13,7 +13,7 @@ async function openSetBirthday(options: MountOptions = {}, storage: Record<strin
   return app
 }
 
-const shownDate = (app: TestApp) => app.find('.birthday-row__value')?.textContent
+const shownDate = (app: TestApp) => app.find('.setting-row__value')?.textContent
 const selected = (app: TestApp) => [...app.page().querySelectorAll('.van-picker-column__item--selected')].map((item) => item.textContent)
 const option = (app: TestApp, text: string) =>
   [...app.page().querySelectorAll('.van-picker-column__item')].find((item) => item.textContent === text) as HTMLElement

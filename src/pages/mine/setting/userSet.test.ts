@@ -37,12 +37,12 @@ async function openUserSet(options: MountOptions = {}): Promise<TestApp> {
 
 const rowTexts = (app: TestApp) =>
   [...app.page().querySelectorAll('.user-set__group')].map((group) =>
-    [...group.querySelectorAll('.user-set__label')].map((label) => label.textContent),
+    [...group.querySelectorAll('.setting-row__label')].map((label) => label.textContent),
   )
 const rowValue = (app: TestApp, label: string) =>
-  [...app.page().querySelectorAll('.user-set__row')]
-    .find((row) => row.querySelector('.user-set__label')?.textContent === label)
-    ?.querySelector('.user-set__value')?.textContent
+  [...app.page().querySelectorAll('.setting-row')]
+    .find((row) => row.querySelector('.setting-row__label')?.textContent === label)
+    ?.querySelector('.setting-row__value')?.textContent
 const avatarSrc = (app: TestApp) => app.find('.user-set__avatar')?.getAttribute('src')
 const toasts = (app: TestApp) => app.platform.toasts.map((toast) => toast.message)
 
@@ -66,7 +66,7 @@ describe('rows by role', () => {
     ])
     expect(rowValue(app, '联系方式')).toBe('13800000001')
     // The contact row is no control.
-    expect(app.find('div.user-set__row')?.textContent).toContain('联系方式')
+    expect(app.find('div.setting-row')?.textContent).toContain('联系方式')
   })
 
   it.each([
