@@ -57,5 +57,6 @@ describe.each(built.map((screen) => [screen.path, screen] as const))('%s under m
     expect(app.platform.loading.visible).toBe(false)
     expect(app.find('[data-testid="end-of-list"]')?.textContent ?? '').not.toContain('加载中')
     expect(app.services.nav.top?.refreshing.value ?? false).toBe(false)
-  })
+    // The test DOM renders a list of 5,000 rows slowly; a browser does it at once.
+  }, 30000)
 })

@@ -6,6 +6,7 @@ import { bestDiscount, newOrderNumber, newPickupCode, ORDER_STATUS, type Discoun
 import { demoPasswordHash } from '../domain/passwords'
 import { chinaDayStart, DAY_MS, HOUR_MS, MINUTE_MS } from '../domain/time'
 import type { ServerSettings } from '../settings'
+import { seedAccounts } from './accounts'
 import { seedAreas } from './areas'
 import { COMMENTS, HOT_SEARCHES, STORE_CATEGORIES, STORES, optionGroupsOf, type SeedStore } from './catalog'
 import {
@@ -116,6 +117,7 @@ class DemoSeed {
     this.notices()
     this.orders(customer, merchant, authors, storeIds)
     this.signIns(customer)
+    seedAccounts(this.db, this.now, this.passwordHash, merchant)
   }
 
   private insert(text: string, ...values: unknown[]): number {

@@ -73,3 +73,20 @@ describe('a modal holds the focus', () => {
     expect(below.hasAttribute('inert')).toBe(true)
   })
 })
+
+describe('a modal that takes the focus itself', () => {
+  it('still gives the focus back to the control that opened it', async () => {
+    const { opener } = page()
+    release = installModalFocus(document)
+    const dialog = document.createElement('div')
+    dialog.setAttribute('aria-modal', 'true')
+    dialog.innerHTML = '<button>2000年</button>'
+    document.body.append(dialog)
+    // Focused before the watcher sees the dialog, as a picker focusing its current option does.
+    dialog.querySelector('button')!.focus()
+    await settle()
+    dialog.remove()
+    await settle()
+    expect(document.activeElement).toBe(opener)
+  })
+})

@@ -29,6 +29,13 @@ export function installModalFocus(doc: Document = document): () => void {
   let current: HTMLElement | undefined
   let returnFocusTo: Element | null = null
   let scheduled = false
+  /** The last control focused outside every modal: a modal may take the focus before it is seen here. */
+  let lastOutside: Element | null = doc.activeElement
+  const onFocusIn = (event: FocusEvent) => {
+    const target = event.target as Element | null
+    if (target && !target.closest(MODAL_SELECTOR)) lastOutside = target
+  }
+  doc.addEventListener('focusin', onFocusIn)
 
   function release() {
     for (const element of doc.querySelectorAll(`[${INERT_MARK}]`)) {
@@ -55,7 +62,7 @@ export function installModalFocus(doc: Document = document): () => void {
     if (modal === current) return
     release()
     if (modal) {
-      if (!current) returnFocusTo = doc.activeElement
+      if (!current) returnFocusTo = modal.contains(doc.activeElement) ? lastOutside : doc.activeElement
       current = modal
       hold(modal)
       if (!modal.contains(doc.activeElement)) {
@@ -80,6 +87,7 @@ export function installModalFocus(doc: Document = document): () => void {
   update()
   return () => {
     observer.disconnect()
+    doc.removeEventListener('focusin', onFocusIn)
     release()
   }
 }

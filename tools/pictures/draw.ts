@@ -10,6 +10,7 @@ import { execFileSync } from 'node:child_process'
 import { mkdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { accountPictures } from './account-pictures'
 import { appPictures } from './app-pictures'
 import { serverPictures } from './server-pictures'
 import type { Picture } from './svg'
@@ -50,7 +51,7 @@ function pngFacts(file: string): { width: number; height: number; hasAlpha: bool
 
 async function main(): Promise<void> {
   const filters = process.argv.slice(2)
-  const pictures = [...appPictures, ...serverPictures].filter((picture) => filters.length === 0 || filters.some((word) => picture.out.includes(word)))
+  const pictures = [...appPictures, ...accountPictures, ...serverPictures].filter((picture) => filters.length === 0 || filters.some((word) => picture.out.includes(word)))
   if (pictures.length === 0) throw new Error(`no picture matches ${filters.join(', ')}`)
 
   const canQuantise = hasPngquant()

@@ -154,11 +154,11 @@ describe('personal view', () => {
   it('the top bar opens the messages and the settings; "联系我们" dials the support number', async () => {
     const app = await openMine({ storage: storedUser() })
     const attempts = spyNavigation(app)
+    await app.tap('联系我们')
+    expect(callsTo(app.platform, 'dialer', 'call')).toEqual([[app.services.settings.supportPhone]])
     await app.tapElement(topBarButton(app, '消息'))
     await app.tapElement(topBarButton(app, '设置'))
     expect(attempts().map((address) => address.path)).toEqual([screens.message.path, screens.userSet.path])
-    await app.tap('联系我们')
-    expect(callsTo(app.platform, 'dialer', 'call')).toEqual([[app.services.settings.supportPhone]])
   })
 })
 
