@@ -1,3 +1,4 @@
+import { LINKED_SCREENS, screenLink } from '@contract/links'
 import { createHash } from 'node:crypto'
 import QRCode from 'qrcode'
 import { sql } from '../db/statements'
@@ -17,8 +18,7 @@ export const BIRTHDAY_RANGE = { from: '1945-10-01', to: '2020-09-01' } as const
 export const MEMBERS_PAGE_SIZE = 15
 export const PASSWORD_RULE_MSG = '密码长度8~16位，数字、字母、字符至少包含两种'
 
-/** The registration screen of the app and its query parameter that takes the invitation code. */
-const REGISTRATION_SCREEN = 'pages/mine/login/register'
+/** The registration screen's query parameter that takes the invitation code. */
 const INVITATION_PARAM = 'back'
 
 const characters = (text: string) => [...text].length
@@ -127,7 +127,7 @@ export const accountRoutes = routes(account, {
   spreadQrUrl: async (ctx) => {
     const { db, user, now } = ctx
     const base = publicUrl(ctx)
-    const link = `${base}#/${REGISTRATION_SCREEN}?${INVITATION_PARAM}=${user.id}`
+    const link = `${base}#${screenLink(LINKED_SCREENS.register, { [INVITATION_PARAM]: user.id })}`
     // One picture per address it encodes, drawn once and kept in the file store.
     const path = `files/spread/${createHash('sha256').update(link).digest('hex').slice(0, 32)}.png`
     if (!sql(db, 'SELECT 1 FROM files WHERE path = ?').get(path)) {

@@ -2,6 +2,7 @@ import type { Db } from '../db/database'
 import { sql } from '../db/statements'
 import { DEFAULT_AREA, areaColumns, type StoreArea } from '../domain/areas'
 import { STORE_STATUS } from '@contract/codes'
+import { LINKED_SCREENS, screenLink } from '@contract/links'
 import { bestDiscount, newOrderNumber, newPickupCode, ORDER_STATUS, type DiscountRule } from '../domain/orders'
 import { demoPasswordHash } from '../domain/passwords'
 import { chinaDayStart, DAY_MS, HOUR_MS, MINUTE_MS } from '../domain/time'
@@ -344,11 +345,11 @@ class DemoSeed {
     const drinks = STORE_CATEGORIES.indexOf('饮品甜点') + 1
     // The titles say what the pictures show: they are the pictures' alternative texts.
     const banners = [
-      { title: '午餐提前订：11点前下单，到店免排队', link: '/pages/home/store/store?store_id=1' },
-      { title: '新店开业：招牌便当限时尝鲜', link: '/pages/home/store/storeList' },
+      { title: '午餐提前订：11点前下单，到店免排队', link: screenLink(LINKED_SCREENS.store, { store_id: 1 }) },
+      { title: '新店开业：招牌便当限时尝鲜', link: screenLink(LINKED_SCREENS.storeList) },
       {
         title: '满减优惠：下午茶咖啡面包满额立减',
-        link: `food/food?category=${encodeURIComponent(JSON.stringify({ id: drinks, name: '饮品甜点' }))}`,
+        link: screenLink(LINKED_SCREENS.food, { category: JSON.stringify({ id: drinks, name: '饮品甜点' }) }),
       },
     ]
     banners.forEach((banner, index) =>

@@ -6,6 +6,8 @@
  * One query parameter: how a value travels as text in the page address and what the screen gets
  * back in its load handler. Records and lists travel as JSON text.
  */
+import { LINKED_SCREENS } from '@contract/links'
+
 export interface Param<Out, In, Optional extends boolean = boolean> {
   encode(value: In): string
   decode(text: string | undefined): Out
@@ -110,20 +112,20 @@ export const screens = {
   message: defineScreen('pages/home/message/message', '通知'),
   /** The list of one message kind; its title is set at load by the kind. */
   system: defineScreen('pages/home/message/system', undefined, lists, { id: text }),
-  food: defineScreen('pages/home/food/food', 'Qelvo店铺', lists, {
+  food: defineScreen(LINKED_SCREENS.food, 'Qelvo店铺', lists, {
     category: json<{ id: number | string; name: string; img: string }>(),
     hotSearch: json<string[]>(),
   }),
-  storeList: defineScreen('pages/home/store/storeList', '更多好店', lists),
+  storeList: defineScreen(LINKED_SCREENS.storeList, '更多好店', lists),
   fDetails: defineScreen('pages/home/food/fDetails', undefined, hiddenBar, { goods_id: text }),
   orderList: defineScreen('pages/mine/orderList/orderList', '我的订单', lists, { TabCur: text }),
   PostclaimApplication: defineScreen('pages/mine/PostclaimApplication/PostclaimApplication', '申请退款', {}, orderId),
   ApplySuccess: defineScreen('pages/mine/PostclaimApplication/ApplySuccess', '退款进度查看', {}, orderId),
   order: defineScreen('pages/mine/orderList/order', '订单详情', {}, orderId),
-  store: defineScreen('pages/home/store/store', undefined, hiddenBar, { store_id: text }),
+  store: defineScreen(LINKED_SCREENS.store, undefined, hiddenBar, { store_id: text }),
   login: defineScreen('pages/mine/login/login', undefined, hiddenBar),
   /** `back`: the inviter's invitation code, filled into the form (the address of the invitation QR picture) */
-  register: defineScreen('pages/mine/login/register', undefined, hiddenBar, { back: optional(text) }),
+  register: defineScreen(LINKED_SCREENS.register, undefined, hiddenBar, { back: optional(text) }),
   Promotioncode: defineScreen('pages/mine/Promotioncode/Promotioncode', '推广码'),
   sign: defineScreen('pages/mine/sign/sign', undefined, hiddenBar),
   userSet: defineScreen('pages/mine/setting/userSet', '设置'),

@@ -142,7 +142,7 @@ describe('registration form', () => {
 
   it('opened at the address of an invitation, fills in the inviter\'s code and sends it', async () => {
     const app = await mountApp({ server: false, storage: { check_secert: 1 }, answers: { [endpoints.auth.register.path]: { code: 500, msg: '验证码错误' } } })
-    app.services.nav.openLink('/pages/mine/login/register?back=12')
+    app.services.nav.openLink(`/${screens.register.path}?back=12`)
     await app.settle()
     expect((app.find('input[placeholder="请输入邀请码(选填)"]') as HTMLInputElement).value).toBe('12')
     await fill(app, { phone: NEW_PHONE, password: 'secret1', code: '1234' })
