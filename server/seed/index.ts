@@ -7,6 +7,7 @@ import { demoPasswordHash } from '../domain/passwords'
 import { chinaDayStart, DAY_MS, HOUR_MS, MINUTE_MS } from '../domain/time'
 import type { ServerSettings } from '../settings'
 import { seedAreas } from './areas'
+import { seedDiscovery } from './discovery'
 import { COMMENTS, HOT_SEARCHES, STORE_CATEGORIES, STORES, optionGroupsOf, type SeedStore } from './catalog'
 import {
   ACTIVITY_NOTICE_HTML,
@@ -116,6 +117,7 @@ class DemoSeed {
     this.notices()
     this.orders(customer, merchant, authors, storeIds)
     this.signIns(customer)
+    seedDiscovery(this.db, this.now, this.passwordHash)
   }
 
   private insert(text: string, ...values: unknown[]): number {
