@@ -172,6 +172,9 @@ describe('personal view', () => {
     const app = await openMine({ storage: storedUser() })
     const attempts = spyNavigation(app)
     await app.tapElement(topBarButton(app, '消息'))
+    // The messages hub is built: back on the mine tab for the next button.
+    if (app.screen !== screens.mine.path) app.services.nav.back()
+    await app.settle()
     await app.tapElement(topBarButton(app, '设置'))
     expect(attempts().map((address) => address.path)).toEqual([screens.message.path, screens.userSet.path])
     await app.tap('联系我们')
