@@ -82,7 +82,7 @@ test('the store list pages on with the same sort, keeps its tab row in view and 
   const query = new URL((await further).url()).searchParams
   expect(Object.fromEntries(query)).toMatchObject({ page: '2', cat_id: '-1', distance: '0', sales_volume: '-1', score: '-1' })
   await expect(active(page).locator('.store-row')).toHaveCount(16)
-  const distances = (await active(page).locator('.store-row__distance').allTextContents()).map((text) => parseFloat(text.replace('距离', '')))
+  const distances = (await active(page).locator('.store-row__distance').allTextContents()).map((text) => parseFloat(text))
   expect(distances).toEqual([...distances].sort((a, b) => a - b))
 
   // The tab row stays under the title bar while the list scrolls.

@@ -10,6 +10,8 @@ export interface StoreRowView {
   id: Id
   /** where the row leads: the store screen */
   href: string
+  /** the row as read aloud: "一杯春茶，评分4.2，月售1570，距离0.3km，…" */
+  label: string
   logo: string
   name: string
   /** "4.7" */
@@ -52,10 +54,7 @@ export function shapeStoreRows(value: unknown, resource: Resource): StoreRowView
   return recordsOf<StoreRowRecord>(value).map((store) => {
     const score = finite(store.score)
     const distance = finite(store.distance)
-    return {
-      id: store.id,
-      href: screenHref(screens.store, { store_id: text(store.id) }),
-      logo: resource(text(store.logo)),
+    const view = {
       name: text(store.store_name),
       score: score === undefined ? '' : score.toFixed(1),
       sales: `月售${finite(store.sales_volume) ?? 0}`,
@@ -63,5 +62,9 @@ export function shapeStoreRows(value: unknown, resource: Resource): StoreRowView
       desc: text(store.mini_desc).trim(),
       coupons: couponTags(store.coupons),
     }
+    const label = [view.name, view.score && `评分${view.score}`, view.sales, view.distance && `距离${view.distance}`, view.desc, ...view.coupons]
+      .filter(Boolean)
+      .join('，')
+    return { id: store.id, href: screenHref(screens.store, { store_id: store.id }), label, logo: resource(text(store.logo)), ...view }
   })
 }

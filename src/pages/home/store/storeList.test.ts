@@ -70,7 +70,7 @@ describe('store list against the demo server', () => {
   it('sends the stored coordinates, and keeps them while no fix is stored any more', async () => {
     const app = await openStoreList({ storage: { check_secert: 1, latitude: 39.915, longitude: 116.41 } })
     await app.tapElement(tab(app, '距离'))
-    const rows = [...app.page().querySelectorAll('.store-row__distance')].map((el) => parseFloat(el.textContent!.replace('距离', '')))
+    const rows = [...app.page().querySelectorAll('.store-row__distance')].map((el) => parseFloat(el.textContent!))
     expect(rows).toEqual([...rows].sort((a, b) => a - b))
     app.store.remove('latitude')
     await app.tapElement(tab(app, '销量'))
