@@ -11,6 +11,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { chromium, type Page } from '@playwright/test'
+import { chromiumPath, waitForServer } from './support'
 
 /**
  * Software rendering at 2x, as in these headless runs: a p95 frame of two vsyncs still scrolls at
@@ -21,22 +22,6 @@ const RUNS = Number(process.argv.find((arg) => arg.startsWith('--runs='))?.slice
 const PORT = 8798
 const ROWS = 1000
 const root = path.resolve(import.meta.dirname, '..')
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-}
-
-async function waitForServer(url: string): Promise<void> {
-  for (let attempt = 0; attempt < 100; attempt++) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200))
-  }
-  throw new Error(`the demo server did not come up at ${url}`)
-}
 
 const picture = (index: number) => `files/seed/goods-${(index % 16) + 1}.png`
 const storeRow = (id: number) => ({

@@ -38,17 +38,17 @@ test('a category of home opens its store list on tab 0; "销量" reorders by sal
   await category.click()
   await expect(page.getByTestId('food')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/home\/food\/food\?category=/)
-  const categoryTab = active(page).locator('.store-list__tab').first()
+  const categoryTab = active(page).locator('.sort-tabs__tab').first()
   await expect(categoryTab).toHaveText('饮品甜点')
   await expect(categoryTab).toHaveAttribute('aria-current', 'true')
   await expect(active(page).locator('.store-row')).not.toHaveCount(0)
   await expectAccessible(page, 'the category store list')
 
   await categoryTab.click()
-  await expect(active(page).locator('.store-list__panel')).toBeVisible()
+  await expect(active(page).locator('.sort-tabs__panel')).toBeVisible()
   await expectAccessible(page, 'the category panel')
   await page.keyboard.press('Escape')
-  await expect(active(page).locator('.store-list__panel')).toBeHidden()
+  await expect(active(page).locator('.sort-tabs__panel')).toBeHidden()
 
   const answered = page.waitForResponse((response) => response.url().endsWith('/api/v1/store/list'))
   await active(page).getByRole('button', { name: '销量' }).click()
@@ -86,7 +86,7 @@ test('the store list pages on with the same sort, keeps its tab row in view and 
   expect(distances).toEqual([...distances].sort((a, b) => a - b))
 
   // The tab row stays under the title bar while the list scrolls.
-  const bar = active(page).locator('.store-list__tabs')
+  const bar = active(page).locator('.sort-tabs__row')
   await expect(bar).toBeInViewport()
   expect((await bar.boundingBox())!.y).toBeLessThan(60)
 
@@ -149,7 +149,7 @@ test('the messages hub opens the system list and a notice\'s dialog', async ({ p
   await page.getByRole('tab', { name: '首页' }).click()
   await page.getByRole('button', { name: '通知' }).click()
   await expect(page.getByTestId('message')).toBeVisible()
-  await expect(active(page).locator('.message__summary').first()).toHaveText(/系统升级/)
+  await expect(active(page).locator('.message-row__text').first()).toHaveText(/系统升级/)
   await expectAccessible(page, 'the messages hub')
 
   await active(page).getByRole('link', { name: /系统消息/ }).click()
@@ -213,6 +213,6 @@ test('refused, failed and malformed answers leave the screens usable', async ({ 
   await expect(active(page).locator('.store-row')).toHaveCount(0)
 
   await page.goto('/#/pages/home/message/message')
-  await expect(active(page).locator('.message__row')).toHaveCount(4)
+  await expect(active(page).locator('.message-row')).toHaveCount(4)
   expect(errors).toEqual([])
 })

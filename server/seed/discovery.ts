@@ -7,45 +7,17 @@ import { sql } from '../db/statements'
 import { DEFAULT_AREA, areaColumns } from '../domain/areas'
 import { DAY_MS, MINUTE_MS } from '../domain/time'
 import { MESSAGE_KIND, ORDER_STATUS, REMINDER_TYPE } from '@contract/codes'
-import { STORE_CATEGORIES, optionGroupsOf, type OptionGroupKey } from './catalog'
+import { STORE_CATEGORIES, optionGroupsOf, type OptionGroupKey, type SeedGoods, type SeedStore } from './catalog'
 // Read when the seed runs, after both modules have loaded.
 import { DEMO_CUSTOMER_PHONE, DEMO_MERCHANT_PHONE } from './index'
 
 /** Owners of the extra stores: extra store n belongs to 1360000000n. */
 export const extraStoreOwnerPhone = (storeNumber: number) => `1360000000${storeNumber}`
 
-interface ExtraGoods {
-  name: string
-  desc: string
-  /** fen */
-  price: number
-  sales: number
-  /** index into the store's goods categories */
-  category: number
-  options: readonly OptionGroupKey[]
-}
+/** A store as the catalogue writes one (none of these is recommended), with the scores of its comments. */
+type ExtraStore = Omit<SeedStore, 'recommended'> & { scores: readonly number[] }
 
-interface ExtraStore {
-  name: string
-  /** index into STORE_CATEGORIES */
-  category: number
-  miniDesc: string
-  notice: string
-  hours: readonly [string, string]
-  street: string
-  mobile: string
-  lat: number
-  lng: number
-  sales: number
-  /** [threshold, decrease] in fen */
-  discounts: readonly (readonly [number, number])[]
-  goodsCategories: readonly string[]
-  goods: readonly ExtraGoods[]
-  /** the scores of its comments, which make its rating */
-  scores: readonly number[]
-}
-
-const goods = (name: string, desc: string, price: number, category: number, options: OptionGroupKey[], sales: number): ExtraGoods => ({
+const goods = (name: string, desc: string, price: number, category: number, options: OptionGroupKey[], sales: number): SeedGoods => ({
   name,
   desc,
   price,

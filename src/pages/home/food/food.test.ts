@@ -12,7 +12,7 @@ async function openFood(query: Record<string, string>): Promise<TestApp> {
 }
 
 const drinks = (app: TestApp) => app.server!.db.prepare("SELECT id, name FROM store_categories WHERE name = '饮品甜点'").get() as { id: number; name: string }
-const categoryTab = (app: TestApp) => app.find('.store-list__tab')!
+const categoryTab = (app: TestApp) => app.find('.sort-tabs__tab')!
 
 describe('category store list', () => {
   it('opens filtered by the category chosen on home, with its name on tab 0', async () => {

@@ -12,10 +12,10 @@ async function openHub(options: MountOptions = {}): Promise<TestApp> {
 }
 
 const rows = (app: TestApp) =>
-  [...app.page().querySelectorAll('.message__row')].map((row) => ({
-    title: row.querySelector('.message__title')?.textContent,
-    summary: row.querySelector('.message__summary')?.textContent,
-    time: row.querySelector('.message__time')?.textContent,
+  [...app.page().querySelectorAll('.message-row')].map((row) => ({
+    title: row.querySelector('.message-row__title')?.textContent,
+    summary: row.querySelector('.message-row__text')?.textContent,
+    time: row.querySelector('.message-row__time')?.textContent,
   }))
 
 describe('messages hub', () => {
@@ -29,7 +29,7 @@ describe('messages hub', () => {
     expect(shown[0].summary).toBe('Qelvo 将于本周日 02:00—04:00 进行系统升级')
     expect(shown[3].summary).toMatch(/^订单\d+/)
     expect(shown.every((row) => /^\d\d[:-]\d\d$/.test(row.time ?? ''))).toBe(true)
-    expect([...app.page().querySelectorAll('.message__icon')].every((icon) => icon.getAttribute('src')?.includes('message'))).toBe(true)
+    expect([...app.page().querySelectorAll('.message-row__icon')].every((icon) => icon.getAttribute('src')?.includes('message'))).toBe(true)
   })
 
   it.each<[string, Script]>([
@@ -55,7 +55,7 @@ describe('messages hub', () => {
     expect(rows(app).map((row) => row.summary)).toEqual(['新版本', '暂无消息', '暂无消息', '暂无消息'])
     const attempts = spyNavigation(app)
     for (const index of [0, 3]) {
-      await app.tapElement(app.page().querySelectorAll('.message__row')[index] ?? null)
+      await app.tapElement(app.page().querySelectorAll('.message-row')[index] ?? null)
       expect(app.screen).toBe(screens.system.path)
       app.services.nav.back()
       await app.settle()

@@ -19,7 +19,7 @@ async function openList(id: string, options: MountOptions = {}): Promise<TestApp
 }
 
 const scripted = (id: string, answers: Record<string, Script>) => openList(id, { server: false, storage: { check_secert: 1, token: 'kept' }, answers })
-const titles = (app: TestApp) => [...app.page().querySelectorAll('.system__title')].map((el) => el.textContent)
+const titles = (app: TestApp) => [...app.page().querySelectorAll('.message-row__title')].map((el) => el.textContent)
 const listRequests = (app: TestApp) => app.requestsTo(endpoints.home.getMessageList)
 const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]')
 
@@ -34,7 +34,7 @@ describe('message list', () => {
     expect(app.services.nav.top?.title.value).toBe(title)
     const [request] = listRequests(app)
     expect(request).toMatchObject({ method: 'GET', params: { type: id, page: '1' }, headers: { Authorization: 'kept' } })
-    expect(app.find('.system__icon')?.getAttribute('src')).toBeTruthy()
+    expect(app.find('.message-row__icon')?.getAttribute('src')).toBeTruthy()
   })
 
   it.each(['4', '', 'x', '-1'])('sets no title and sends nothing for the kind "%s", even on pull-down', async (id) => {
@@ -104,7 +104,7 @@ describe('a notice', () => {
       [endpoints.home.getMessageList.path]: page(1, 1, notices([7])),
       [endpoints.home.getMessageDetail.path]: { code: 200, data: { content: '<p>正文<img src="/upload/a.png" onerror="alert(1)"></p><script>alert(2)</script>' } },
     })
-    const row = app.find('.system__row')!
+    const row = app.find('.message-row')!
     row.focus()
     await app.tapElement(row)
     expect(app.requestsTo(endpoints.home.getMessageDetail)[0]).toMatchObject({ params: { notice_id: '7' }, headers: { Authorization: 'kept' } })
@@ -130,7 +130,7 @@ describe('a notice', () => {
     ['malformed', { body: '<html>' }],
   ])('opens no dialog when its text is %s', async (_case, answer) => {
     const app = await scripted('0', { [endpoints.home.getMessageList.path]: page(1, 1, notices([1])), [endpoints.home.getMessageDetail.path]: answer })
-    await app.tapElement(app.find('.system__row'))
+    await app.tapElement(app.find('.message-row'))
     expect(dialog()).toBeNull()
     expect(app.platform.toasts).toEqual([])
   })
@@ -142,7 +142,7 @@ describe('a notice', () => {
       [endpoints.store.list.path]: page(1, 1, []),
       [endpoints.store.category.path]: { code: 200, data: [] },
     })
-    await app.tapElement(app.find('.system__row'))
+    await app.tapElement(app.find('.message-row'))
     await vi.waitFor(() => expect(dialog()?.querySelector('a')).not.toBeNull())
     await app.tapElement(dialog()!.querySelector('a'))
     expect(app.screen).toBe(screens.storeList.path)
@@ -155,7 +155,7 @@ describe('a notice', () => {
     [2, screens.order.path],
   ])('an order reminder with typ %s opens %s without asking for its text', async (typ, path) => {
     const app = await scripted('3', { [endpoints.home.getMessageList.path]: page(1, 1, notices([5], () => ({ typ, order: { order_id: 42 } }))) })
-    const row = app.find('.system__row')!
+    const row = app.find('.message-row')!
     expect(row.tagName).toBe('A')
     expect(row.getAttribute('href')).toBe(`#/${path}?order_id=42`)
     const attempts = spyNavigation(app)
@@ -166,10 +166,10 @@ describe('a notice', () => {
 
   it('shows the demo customer\'s own reminders, newest first', async () => {
     const app = await openList('3', { loginAs: '13800000001' })
-    const rows = [...app.page().querySelectorAll('a.system__row')]
+    const rows = [...app.page().querySelectorAll('a.message-row')]
     expect(rows).toHaveLength(10)
     expect(rows.every((row) => /^#\/pages\/mine\/orderList\/order\?order_id=\d+$/.test(row.getAttribute('href') ?? ''))).toBe(true)
-    const times = [...app.page().querySelectorAll('.system__time')].map((el) => el.textContent ?? '')
+    const times = [...app.page().querySelectorAll('.message-row__time')].map((el) => el.textContent ?? '')
     expect(times).toEqual([...times].sort().reverse())
   })
 })

@@ -24,7 +24,7 @@ const scripted = (answers: Record<string, Script>, options: MountOptions & { hot
 const historyWords = (app: TestApp) => [...app.page().querySelectorAll('.search__history-word')].map((el) => el.textContent?.trim())
 const names = (app: TestApp) => [...app.page().querySelectorAll('.store-row__name')].map((el) => el.textContent)
 const searches = (app: TestApp) => app.requestsTo(endpoints.home.search)
-const sortTab = (app: TestApp, text: string) => [...app.page().querySelectorAll<HTMLElement>('.search__tab')].find((el) => el.textContent?.trim() === text)!
+const sortTab = (app: TestApp, text: string) => [...app.page().querySelectorAll<HTMLElement>('.sort-tabs__tab')].find((el) => el.textContent?.trim() === text)!
 
 async function searchFor(app: TestApp, word: string) {
   await app.type(FIELD, word)
@@ -139,7 +139,7 @@ describe('sorting', () => {
     await searchFor(app, '面')
     await choose(app)
     expect(searches(app).at(-1)!.params).toMatchObject({ keywords: '面', ...flags })
-    expect(app.find('.search__tab--active')?.textContent?.trim()).toBe(highlighted)
+    expect(app.find('.sort-tabs__tab--active')?.textContent?.trim()).toBe(highlighted)
     expect(app.store.get('historyList')).toBe('["面"]')
   })
 
@@ -148,9 +148,9 @@ describe('sorting', () => {
     await searchFor(app, '面')
     await app.tapElement(sortTab(app, '销量'))
     await app.tapElement(sortTab(app, '综合排序'))
-    expect(app.find('.search__tab[aria-expanded="true"]')).not.toBeNull()
-    await app.tapElement(app.find('.search__cover'))
-    expect(app.find('.search__cover')).toBeNull()
+    expect(app.find('.sort-tabs__tab[aria-expanded="true"]')).not.toBeNull()
+    await app.tapElement(app.find('.dim-cover'))
+    expect(app.find('.dim-cover')).toBeNull()
     expect(searches(app)).toHaveLength(2)
     await app.tapElement(sortTab(app, '综合排序'))
     await app.tapElement([...app.page().querySelectorAll<HTMLElement>('.search__entry')].find((el) => el.textContent?.trim() === '综合排序')!)

@@ -36,8 +36,8 @@ const scripted = (answers: Record<string, Script>, storage: MountOptions['storag
   openStoreList({ server: false, storage, answers: { [endpoints.store.category.path]: { code: 200, data: [{ id: -1, name: '所有分类' }, { id: 3, name: '饮品甜点' }] }, ...answers } })
 
 const names = (app: TestApp) => [...app.page().querySelectorAll('.store-row__name')].map((el) => el.textContent)
-const tab = (app: TestApp, text: string) => [...app.page().querySelectorAll<HTMLButtonElement>('.store-list__tab')].find((el) => el.textContent?.trim() === text)!
-const highlighted = (app: TestApp) => [...app.page().querySelectorAll('.store-list__tab[aria-current="true"]')].map((el) => el.textContent?.trim())
+const tab = (app: TestApp, text: string) => [...app.page().querySelectorAll<HTMLButtonElement>('.sort-tabs__tab')].find((el) => el.textContent?.trim() === text)!
+const highlighted = (app: TestApp) => [...app.page().querySelectorAll('.sort-tabs__tab[aria-current="true"]')].map((el) => el.textContent?.trim())
 const listQuery = (request: RecordedRequest) => {
   const { latitude, longitude, cat_id, distance, sales_volume, score } = request.params
   return { latitude, longitude, cat_id, distance, sales_volume, score }
@@ -100,11 +100,11 @@ describe('tabs and the category panel', () => {
     await app.tapElement(tab(app, '所有分类'))
     expect(app.requestsTo(endpoints.store.list)).toHaveLength(2)
     expect(highlighted(app)).toEqual(['所有分类'])
-    expect(app.find('.store-list__tab[aria-expanded="true"]')).not.toBeNull()
+    expect(app.find('.sort-tabs__tab[aria-expanded="true"]')).not.toBeNull()
     await app.tap('饮品甜点')
     expect(listQuery(app.requestsTo(endpoints.store.list).at(-1)!)).toEqual({ latitude: 0, longitude: 0, cat_id: 3, ...UNSORTED })
     expect(highlighted(app)).toEqual(['饮品甜点'])
-    expect(app.find('.store-list__cover')).toBeNull()
+    expect(app.find('.dim-cover')).toBeNull()
     expect(app.services.nav.top?.title.value).toBe('更多好店')
   })
 
@@ -114,8 +114,8 @@ describe('tabs and the category panel', () => {
     await app.tapElement(tab(app, '销量'))
     await app.tapElement(tab(app, '所有分类'))
     const before = app.requestsTo(endpoints.store.list).length
-    await app.tapElement(app.find('.store-list__cover'))
-    expect(app.find('.store-list__cover')).toBeNull()
+    await app.tapElement(app.find('.dim-cover'))
+    expect(app.find('.dim-cover')).toBeNull()
     expect(app.requestsTo(endpoints.store.list)).toHaveLength(before)
     expect(highlighted(app)).toEqual(['所有分类'])
     expect(names(app)).toEqual(['店铺1', '店铺2', '店铺3'])
@@ -133,7 +133,7 @@ describe('tabs and the category panel', () => {
     await app.tapElement(tab(app, '所有分类'))
     app.find('.store-list__category')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
     await app.settle()
-    expect(app.find('.store-list__cover')).toBeNull()
+    expect(app.find('.dim-cover')).toBeNull()
     expect(document.activeElement).toBe(tab(app, '所有分类'))
   })
 
@@ -141,7 +141,7 @@ describe('tabs and the category panel', () => {
     const app = await scripted({ [endpoints.store.category.path]: { body: '<html>' }, [endpoints.store.list.path]: page(1, 1, [1]) })
     await app.tapElement(tab(app, '所有分类'))
     expect(app.find('.store-list__category')).toBeNull()
-    expect(app.find('.store-list__panel')?.textContent).toContain('暂无分类')
+    expect(app.find('.sort-tabs__panel')?.textContent).toContain('暂无分类')
   })
 })
 
