@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { endpoints } from './contract/endpoints/index.ts'
 
 /**
  * The home screen's first request starts with the page, not after the scripts: a preload of the
@@ -17,8 +18,37 @@ function preloadHomeData(): Plugin {
       if (!apiBase.endsWith('/')) apiBase += '/'
     },
     transformIndexHtml: () => [
-      { tag: 'link', attrs: { rel: 'preload', href: `${apiBase}index/getData`, as: 'fetch', crossorigin: 'anonymous' }, injectTo: 'head' },
+      { tag: 'link', attrs: { rel: 'preload', href: `${apiBase}${endpoints.home.getData.path}`, as: 'fetch', crossorigin: 'anonymous' }, injectTo: 'head' },
     ],
+  }
+}
+
+/**
+ * The stylesheets the page links go into index.html itself, so the launch screen paints without
+ * waiting for a second request and the first screen arrives styled. The files are dropped from
+ * the build and from the chunks' CSS lists, so no lazily loaded chunk links them again.
+ */
+function inlineEntryCss(): Plugin {
+  return {
+    name: 'qelvo-inline-entry-css',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html
+        return html.replace(/<link rel="stylesheet"[^>]*? href="([^"]+)"[^>]*>/g, (tag, href: string) => {
+          const file = Object.keys(bundle).find((name) => href.endsWith(`/${name}`) || href === name)
+          const asset = file ? bundle[file] : undefined
+          if (!file || asset?.type !== 'asset') return tag
+          delete bundle[file]
+          for (const output of Object.values(bundle)) if (output.type === 'chunk') output.viteMetadata?.importedCss.delete(file)
+          // Relative url()s in the stylesheet pointed from its folder; they now point from the page's.
+          const folder = href.slice(0, href.lastIndexOf('/') + 1)
+          const css = String(asset.source).replace(/url\((['"]?)\.\/([^'")]+)\1\)/g, (_, quote: string, url: string) => `url(${quote}${folder}${url}${quote})`)
+          return `<style>${css.trim()}</style>`
+        })
+      },
+    },
   }
 }
 
@@ -28,6 +58,7 @@ export default defineConfig({
   plugins: [
     vue(),
     preloadHomeData(),
+    inlineEntryCss(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
   ],
   resolve: {

@@ -5,13 +5,13 @@
 // list is scrolled from top to end (median of three runs), against the budget. A benchmark: not
 // part of `npm test`.
 //   npm run bench:lists            (builds first; --no-build to skip, --only=<name part> for one list, --runs=N)
+// The demo server listens on QELVO_BENCH_PORT, or a free port.
 
-import { execFileSync, spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { execFileSync } from 'node:child_process'
 import path from 'node:path'
 import { chromium, type Page } from '@playwright/test'
-import { chromiumPath, waitForServer } from './support'
+import { requireChromium } from '../tools/browser'
+import { freePort, startDemoServer } from './demoServer'
 
 /**
  * Software rendering at 2x, as in these headless runs: a p95 frame of two vsyncs still scrolls at
@@ -19,7 +19,6 @@ import { chromiumPath, waitForServer } from './support'
  */
 const BUDGET = { renderMs: 800, appendMs: 80, p95FrameMs: 34, longFrames: 5 }
 const RUNS = Number(process.argv.find((arg) => arg.startsWith('--runs='))?.slice('--runs='.length) ?? 3)
-const PORT = 8798
 const ROWS = 1000
 const root = path.resolve(import.meta.dirname, '..')
 
@@ -167,13 +166,11 @@ async function measure(page: Page, base: string, list: ListCase) {
 
 async function main() {
   if (!process.argv.includes('--no-build')) execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' })
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'qelvo-lists-'))
-  const server = spawn('npx', ['tsx', 'server/main.ts'], { cwd: root, env: { ...process.env, PORT: String(PORT), QELVO_DATA_DIR: dataDir }, stdio: 'ignore' })
-  const base = `http://127.0.0.1:${PORT}/`
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
+  const server = await startDemoServer(Number(process.env.QELVO_BENCH_PORT) || (await freePort()), 'lists')
+  const base = server.url
+  const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--disable-gpu'] })
   const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER BUDGET')
   try {
-    await waitForServer(base)
     const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length)
     for (const list of CASES.filter((entry) => !only || entry.name.includes(only))) {
       const runs: Awaited<ReturnType<typeof measure>>[] = []
@@ -200,8 +197,7 @@ async function main() {
     }
   } finally {
     await browser.close()
-    server.kill()
-    rmSync(dataDir, { recursive: true, force: true })
+    server.stop()
   }
 }
 

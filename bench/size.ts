@@ -1,5 +1,7 @@
 // Builds the app and prints the gzipped size of what the home route loads first and of each
 // lazily loaded screen, against the budget. Exits non-zero when the first load is over budget.
+// The first load counts the entry, the home screen, the styles inlined into index.html and the
+// sanitizer, which the agreement dialog of the first start loads.
 //   npm run bench:size
 
 import { execFileSync } from 'node:child_process'
@@ -9,6 +11,7 @@ import { gzipSync } from 'node:zlib'
 
 const BUDGET = { js: 80 * 1024, css: 25 * 1024 }
 const HOME = 'src/pages/home/home.vue'
+const SANITIZER = /\/node_modules\/dompurify\//
 
 interface ManifestChunk {
   file: string
@@ -25,7 +28,8 @@ const dist = path.join(root, 'dist')
 if (!process.argv.includes('--no-build')) execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' })
 
 const manifest = JSON.parse(readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>
-const gzipped = (file: string) => gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length
+const gzip = (content: string | Buffer) => gzipSync(content, { level: 9 }).length
+const gzipped = (file: string) => gzip(readFileSync(path.join(dist, file)))
 
 /** A chunk and everything it imports statically: what arrives before it can run. */
 function closure(keys: string[]): { js: Set<string>; css: Set<string> } {
@@ -46,13 +50,14 @@ const sum = (files: Iterable<string>) => [...files].reduce((total, file) => tota
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`
 const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)!
 
-const entry = closure([entryKey])
+const sanitizerKey = Object.keys(manifest).find((key) => SANITIZER.test(key))
 // The home screen ships in the entry chunk; should it become lazy again, it still counts here.
-const firstLoad = closure(manifest[HOME] ? [entryKey, HOME] : [entryKey])
+const firstLoad = closure([entryKey, HOME, sanitizerKey].filter((key): key is string => key !== undefined && key in manifest))
+const inlineCss = [...readFileSync(path.join(dist, 'index.html'), 'utf8').matchAll(/<style>([\s\S]*?)<\/style>/g)].map((match) => match[1]).join('')
 const firstJs = sum(firstLoad.js)
-const firstCss = sum(firstLoad.css)
+const firstCss = sum(firstLoad.css) + gzip(inlineCss)
 
-console.log('home route, first load (gzip):')
+console.log(`home route, first load (gzip; ${sanitizerKey ? 'with' : 'no'} sanitizer chunk, ${kib(gzip(inlineCss))} of CSS inlined into index.html):`)
 console.log(`  JS  ${kib(firstJs).padStart(10)}  budget ${kib(BUDGET.js)}  ${firstJs <= BUDGET.js ? 'ok' : 'OVER'}`)
 console.log(`  CSS ${kib(firstCss).padStart(10)}  budget ${kib(BUDGET.css)}  ${firstCss <= BUDGET.css ? 'ok' : 'OVER'}`)
 
@@ -61,8 +66,8 @@ const screens = Object.entries(manifest)
   .filter(([key, chunk]) => chunk.isDynamicEntry && key.startsWith('src/pages/'))
   .map(([key]) => {
     const own = closure([key])
-    const js = sum([...own.js].filter((file) => !entry.js.has(file)))
-    const css = sum([...own.css].filter((file) => !entry.css.has(file)))
+    const js = sum([...own.js].filter((file) => !firstLoad.js.has(file)))
+    const css = sum([...own.css].filter((file) => !firstLoad.css.has(file)))
     return { screen: key.replace(/^src\//, '').replace(/\.vue$/, ''), js, css }
   })
   .sort((a, b) => a.screen.localeCompare(b.screen))

@@ -5,6 +5,8 @@ import AxeBuilder from '@axe-core/playwright'
 import { expect, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
+import { serverDataDir } from '../playwright.config'
+import { faintTexts, smallTargets } from './audit'
 
 export const PASSWORD = 'qelvo2026'
 export const DEMO_CUSTOMER = '13800000001'
@@ -12,7 +14,7 @@ export const DEMO_MERCHANT = '13800000002'
 
 /** The latest code the SMS sandbox wrote for a phone (the server appends each to its outbox). */
 export function sandboxSmsCode(port: number, phone: string): string {
-  const outbox = readFileSync(path.join('data', `e2e-${port}`, 'sms-outbox.log'), 'utf8')
+  const outbox = readFileSync(path.join(serverDataDir(port), 'sms-outbox.log'), 'utf8')
   const lines = outbox.split('\n').filter((line) => line.includes(phone))
   const code = /code (\d+)/.exec(lines.at(-1) ?? '')?.[1]
   if (!code) throw new Error(`no SMS code for ${phone} in the outbox:\n${outbox}`)
@@ -43,4 +45,20 @@ export async function expectAccessible(page: Page, what: string) {
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => `${violation.id}: ${violation.help} (${violation.nodes.map((node) => node.target.join(' ')).join(', ')})`)
   expect(serious, `axe on ${what}`).toEqual([])
+}
+
+/** The tab bar at the foot of the tab screens. */
+export const tabBar = (page: Page) => page.getByRole('navigation', { name: '主导航' })
+
+/** The toast showing the text (the same text also goes to a live region for screen readers). */
+export const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
+
+/**
+ * The whole check of what is on screen: axe, then controls of at least 44x44 px and text of
+ * passing contrast (measured at the journeys' 375x812).
+ */
+export async function expectUsable(page: Page, what: string) {
+  await expectAccessible(page, what)
+  expect(await smallTargets(page), `controls under 44x44 on ${what}`).toEqual([])
+  expect(await faintTexts(page), `text below its contrast on ${what}`).toEqual([])
 }

@@ -20,6 +20,7 @@ import {
 } from './http/envelope'
 import { CACHE_FOREVER, CACHE_LONG, appCachePolicy, fileResponse, notFoundText, resolveInside } from './http/static'
 import { endpoints } from '@contract/endpoints'
+import { accountRoutes } from './routes/account'
 import { authRoutes } from './routes/auth'
 import { fileRoutes, uploadTooLargeMsg } from './routes/file'
 import { homeRoutes } from './routes/home'
@@ -66,7 +67,7 @@ export function createServer({ db, settings, sms = new SmsOutbox() }: CreateServ
     await next()
   })
 
-  const dispatch = apiDispatcher(server, [authRoutes, homeRoutes, storeRoutes, orderRoutes, fileRoutes])
+  const dispatch = apiDispatcher(server, [authRoutes, homeRoutes, storeRoutes, orderRoutes, fileRoutes, accountRoutes])
   app.all('/api/*', async (c) => success(await dispatch(c)))
 
   // SANDBOX: what the payment service's notification would do, called by the app's sandbox payment sheet.

@@ -62,6 +62,7 @@ export function createDemoServer(overrides: Partial<ServerSettings> = {}): DemoS
     // A fresh secret per server: nothing it hashed outlives it.
     serverSecret: randomBytes(32).toString('hex'),
     smsOutboxFile: null,
+    publicUrl: null,
     now: () => Date.now(),
     log: silentLog,
     ...overrides,

@@ -26,6 +26,11 @@ export interface ServerSettings {
   serverSecret: string
   /** The SMS sandbox appends every code here so browser tests can read it; null writes no file. */
   smsOutboxFile: string | null
+  /**
+   * Where phones reach this server, ending in "/" (the app at that address, files under upload/),
+   * for addresses the server hands out; null: the address each request was sent to.
+   */
+  publicUrl: string | null
   /** Milliseconds since the epoch; tests replace it to move time. */
   now(): number
   log: ServerLog
@@ -63,6 +68,21 @@ function textFrom(env: NodeJS.ProcessEnv, name: string, fallback: string): strin
   return raw === undefined || raw === '' ? fallback : raw
 }
 
+/** An http(s) address ending in "/", or null when the setting is absent. */
+export function publicUrlFrom(env: NodeJS.ProcessEnv): string | null {
+  const raw = env.QELVO_PUBLIC_URL?.trim()
+  if (!raw) return null
+  let url: URL
+  try {
+    url = new URL(raw)
+  } catch {
+    throw new Error(`QELVO_PUBLIC_URL must be an http(s) address, got "${raw}"`)
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`QELVO_PUBLIC_URL must be an http(s) address, got "${raw}"`)
+  const text = `${url.origin}${url.pathname}`
+  return text.endsWith('/') ? text : `${text}/`
+}
+
 /**
  * The server secret: the QELVO_SERVER_SECRET setting, else the one kept in the data folder, which is
  * made on first start and readable by its owner only.
@@ -98,6 +118,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     uploadLimitBytes: positiveIntegerFrom(env, 'QELVO_UPLOAD_LIMIT_BYTES', DEFAULT_UPLOAD_LIMIT_BYTES),
     serverSecret: serverSecretFrom(env, dataDir),
     smsOutboxFile: path.join(dataDir, 'sms-outbox.log'),
+    publicUrl: publicUrlFrom(env),
     now: () => Date.now(),
     log: consoleLog,
   }

@@ -24,7 +24,7 @@ describe('the navigation frame in the shell', () => {
 
   it('shows the tab bar on tab screens only, with the current tab selected', async () => {
     const app = await mountApp({ storage: agreed, loginAs: '13800000001' })
-    const selected = () => app.find('[role="tab"][aria-selected="true"]')?.textContent?.trim()
+    const selected = () => app.find('nav[aria-label="主导航"] [aria-current="page"]')?.textContent?.trim()
     expect(selected()).toBe('首页')
     await app.tap('我的')
     expect(app.screen).toBe(screens.mine.path)

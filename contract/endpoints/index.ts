@@ -1,12 +1,13 @@
 // Every endpoint of the API, by area.
 
+import { account } from './account'
 import { auth } from './auth'
 import { file } from './file'
 import { home } from './home'
 import { order } from './order'
 import { store } from './store'
 
-export const endpoints = { home, auth, store, order, file }
+export const endpoints = { home, auth, store, order, file, account }
 
 export type Endpoints = typeof endpoints
 export type AreaName = keyof Endpoints

@@ -18,20 +18,11 @@ export type { ProfileStore }
 /** The user record of the login answer and of the notice poller. Amounts in fen. */
 export type Profile = UserRecord
 
-interface UserRow {
-  id: number
-  phone: string
-  role: 1 | 2
-  nick_name: string
-  avatar: string
-  alipay: string
-  alipay_name: string
-  bank_account: string
-  bank_name: string
-  bank_owner: string
-  balance: number
-  birthday: string
-}
+/** The user's own columns, as the record names them. */
+type UserRow = Pick<
+  UserRecord,
+  'phone' | 'nick_name' | 'avatar' | 'alipay' | 'alipay_name' | 'bank_account' | 'bank_name' | 'bank_owner' | 'balance' | 'birthday'
+> & { id: number; role: 1 | 2 }
 
 interface StoreRow extends AreaColumns {
   id: number

@@ -15,6 +15,9 @@ export interface OwnedStore {
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex')
 
+/** How a token is stored: its SHA-256. */
+export const tokenHash = (token: string) => sha256(token.trim())
+
 /** A fresh random token for one login; only its hash is stored. */
 export function issueToken(db: Db, userId: number, now: number, ttlSeconds: number): string {
   const token = randomBytes(32).toString('base64url')

@@ -24,12 +24,14 @@ import { deliverSandboxSms } from '../sandbox/sms'
 const MAINLAND_MOBILE = /^1\d{10}$/
 export const SMS_RESEND_INTERVAL_MS = MINUTE_MS
 export const SMS_CODE_LIFETIME_MS = 10 * MINUTE_MS
-/** After this many wrong tries a code is void, so a 6-digit code cannot be guessed by trying. */
+/** Codes have 4 digits: a phone's code field takes no more. */
+export const SMS_CODE_DIGITS = 4
+/** After this many wrong tries a code is void, so a 4-digit code cannot be guessed by trying. */
 export const SMS_MAX_FAILED_ATTEMPTS = 5
 export const MIN_PASSWORD_LENGTH = 6
 const MAX_PASSWORD_LENGTH = 64
 
-function mobilePhone(params: Params<{ phone: string }>): string {
+export function mobilePhone(params: Params<{ phone: string }>): string {
   const phone = params.text('phone').trim()
   if (!MAINLAND_MOBILE.test(phone)) throw badRequest('手机号格式不正确')
   return phone
@@ -40,7 +42,7 @@ const smsCodeHash = (secret: string, phone: string, code: string) =>
   createHmac('sha256', secret).update(`${phone}:${code}`).digest('hex')
 
 /** Counts a try against the phone and the caller's address; refused while either is locked. */
-function startTry(
+export function startTry(
   { db, request, now }: Pick<RequestContext, 'db' | 'request' | 'now'>,
   [byPhone, byAddress]: [ThrottleRule, ThrottleRule],
   phone: string,
@@ -58,7 +60,7 @@ interface SmsCodeRow {
 }
 
 /** The id of the phone's latest live code when `code` matches it; a wrong guess counts against it. */
-function matchSmsCode(db: Db, secret: string, phone: string, code: string, now: number): number | null {
+export function matchSmsCode(db: Db, secret: string, phone: string, code: string, now: number): number | null {
   const latest = sql(
     db,
     `SELECT id, code_hash, failed_attempts FROM sms_codes
@@ -109,7 +111,7 @@ export const authRoutes = routes(auth, {
         now - SMS_RESEND_INTERVAL_MS,
       )
       if (recent) throw refuse('发送太频繁，请60秒后再试')
-      const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+      const code = String(randomInt(0, 10 ** SMS_CODE_DIGITS)).padStart(SMS_CODE_DIGITS, '0')
       sql(db, 'INSERT INTO sms_codes (phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
         phone,
         smsCodeHash(settings.serverSecret, phone, code),

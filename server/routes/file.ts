@@ -6,6 +6,9 @@ import { file } from '@contract/endpoints/file'
 import { routes } from '../http/api'
 import { answer, badRequest, refuse } from '../http/envelope'
 
+/** Where uploaded pictures are stored, under the file store. */
+export const UPLOADS_FOLDER = 'files/uploads/'
+
 export const uploadTooLargeMsg = (limitBytes: number) => `图片不能超过${Math.floor(limitBytes / (1024 * 1024))}MB`
 
 export const fileRoutes = routes(file, {
@@ -27,7 +30,7 @@ export const fileRoutes = routes(file, {
     const image = detectImage(bytes)
     if (!image) throw refuse('只能上传图片')
     const { year, month } = chinaYearMonth(now)
-    const path = `files/uploads/${year}/${month}/${randomBytes(16).toString('hex')}.${image.extension}`
+    const path = `${UPLOADS_FOLDER}${year}/${month}/${randomBytes(16).toString('hex')}.${image.extension}`
     sql(db, 'INSERT INTO files (path, mime, bytes, size, owner_id, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
       path,
       image.mime,

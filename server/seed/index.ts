@@ -6,6 +6,7 @@ import { bestDiscount, newOrderNumber, newPickupCode, ORDER_STATUS, type Discoun
 import { demoPasswordHash } from '../domain/passwords'
 import { chinaDayStart, DAY_MS, HOUR_MS, MINUTE_MS } from '../domain/time'
 import type { ServerSettings } from '../settings'
+import { seedAccounts } from './accounts'
 import { seedAreas } from './areas'
 import { seedDiscovery } from './discovery'
 import { COMMENTS, HOT_SEARCHES, STORE_CATEGORIES, STORES, optionGroupsOf, type SeedStore } from './catalog'
@@ -117,6 +118,7 @@ class DemoSeed {
     this.notices()
     this.orders(customer, merchant, authors, storeIds)
     this.signIns(customer)
+    seedAccounts(this.db, this.now, this.passwordHash, merchant)
     seedDiscovery(this.db, this.now, this.passwordHash)
   }
 
@@ -342,13 +344,14 @@ class DemoSeed {
 
   private banners(): void {
     const drinks = STORE_CATEGORIES.indexOf('饮品甜点') + 1
+    // The titles say what the pictures show: they are the pictures' alternative texts.
     const banners = [
-      { title: '鹿鸣小馆 招牌黄焖鸡', link: '/pages/home/store/store?store_id=1' },
+      { title: '午餐提前订：11点前下单，到店免排队', link: '/pages/home/store/store?store_id=1' },
+      { title: '新店开业：招牌便当限时尝鲜', link: '/pages/home/store/storeList' },
       {
-        title: '夏日饮品 满20减3',
+        title: '满减优惠：下午茶咖啡面包满额立减',
         link: `food/food?category=${encodeURIComponent(JSON.stringify({ id: drinks, name: '饮品甜点' }))}`,
       },
-      { title: '更多附近好店', link: '/pages/home/store/storeList' },
     ]
     banners.forEach((banner, index) =>
       this.insert('INSERT INTO banners (title, image, link, sort) VALUES (?, ?, ?, ?)', banner.title, seedPicture(`banner-${index + 1}`), banner.link, index),

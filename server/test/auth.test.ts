@@ -134,7 +134,7 @@ describe(endpoints.auth.sendSms.path, () => {
   it('sends a code through the sandbox at most once a minute per phone', async () => {
     const { app, sms, clock } = testServer()
     expect(await call(app, endpoints.auth.sendSms, { phone })).toMatchObject({ code: 200, msg: '验证码已发送' })
-    expect(sms.latestCode(phone)).toMatch(/^\d{6}$/)
+    expect(sms.latestCode(phone)).toMatch(/^\d{4}$/)
 
     clock.advance(59_000)
     expectRefusal(await call(app, endpoints.auth.sendSms, { phone }), 500, '发送太频繁，请60秒后再试')
@@ -195,7 +195,7 @@ describe(endpoints.auth.register.path, () => {
   it('refuses a wrong code, and a code that has expired', async () => {
     const server = testServer()
     const code = await codeFor(server)
-    const wrong = code === '000000' ? '000001' : '000000'
+    const wrong = code === '0000' ? '0001' : '0000'
     expectRefusal(await call(server.app, endpoints.auth.register, { phone, code: wrong, password: 'secret1' }), 500, '验证码错误')
     server.clock.advance(10 * 60 * 1000)
     expectRefusal(await call(server.app, endpoints.auth.register, { phone, code, password: 'secret1' }), 500, '验证码错误')
@@ -204,7 +204,7 @@ describe(endpoints.auth.register.path, () => {
   it('after five wrong codes voids the code and refuses the phone\'s checks for 15 minutes, with no new code before 60 s', async () => {
     const server = testServer()
     const code = await codeFor(server)
-    const wrong = code === '000000' ? '000001' : '000000'
+    const wrong = code === '0000' ? '0001' : '0000'
     for (let i = 0; i < 5; i++) {
       expectRefusal(await call(server.app, endpoints.auth.register, { phone, code: wrong, password: 'secret1' }), 500, '验证码错误')
     }

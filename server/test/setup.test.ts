@@ -126,6 +126,7 @@ describe('settingsFromEnv', () => {
       tokenTtlSeconds: 30 * 24 * 60 * 60,
       uploadLimitBytes: 5 * 1024 * 1024,
       smsOutboxFile: path.join(projectDir, 'data', 'sms-outbox.log'),
+      publicUrl: null,
     })
   })
 
@@ -139,6 +140,7 @@ describe('settingsFromEnv', () => {
       QELVO_TOKEN_TTL_SECONDS: '60',
       QELVO_UPLOAD_LIMIT_BYTES: '2048',
       QELVO_SERVER_SECRET: 'a-secret-of-the-environment',
+      QELVO_PUBLIC_URL: 'https://qelvo.example/app',
     })
     expect(settings).toMatchObject({
       port: 9000,
@@ -150,6 +152,7 @@ describe('settingsFromEnv', () => {
       uploadLimitBytes: 2048,
       serverSecret: 'a-secret-of-the-environment',
       smsOutboxFile: '/tmp/qelvo-data/sms-outbox.log',
+      publicUrl: 'https://qelvo.example/app/',
     })
   })
 
@@ -174,6 +177,8 @@ describe('settingsFromEnv', () => {
     ['QELVO_TOKEN_TTL_SECONDS', '-5'],
     ['QELVO_UPLOAD_LIMIT_BYTES', '1.5'],
     ['QELVO_SERVER_SECRET', 'short'],
+    ['QELVO_PUBLIC_URL', 'qelvo.example'],
+    ['QELVO_PUBLIC_URL', 'ftp://qelvo.example/'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => settingsFromEnv({ QELVO_SERVER_SECRET: 'a-secret-of-the-environment', [name]: value })).toThrow(name)
   })

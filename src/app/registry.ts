@@ -122,7 +122,8 @@ export const screens = {
   order: defineScreen('pages/mine/orderList/order', '订单详情', {}, orderId),
   store: defineScreen('pages/home/store/store', undefined, hiddenBar, { store_id: text }),
   login: defineScreen('pages/mine/login/login', undefined, hiddenBar),
-  register: defineScreen('pages/mine/login/register', undefined, hiddenBar),
+  /** `back`: the inviter's invitation code, filled into the form (the address of the invitation QR picture) */
+  register: defineScreen('pages/mine/login/register', undefined, hiddenBar, { back: optional(text) }),
   Promotioncode: defineScreen('pages/mine/Promotioncode/Promotioncode', '推广码'),
   sign: defineScreen('pages/mine/sign/sign', undefined, hiddenBar),
   userSet: defineScreen('pages/mine/setting/userSet', '设置'),

@@ -1,3 +1,3 @@
 export { mountApp, spyNavigation, TEST_ORIGIN, type TestApp, type MountOptions } from './mountApp'
 export { createFakePlatform, createMemoryStorage, callsTo, type FakePlatform } from './fakePlatform'
-export type { RecordedRequest, Script, ScriptedAnswer } from './network'
+export { ANY_ENDPOINT, type RecordedRequest, type Script, type ScriptedAnswer } from './network'

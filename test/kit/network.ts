@@ -22,8 +22,13 @@ export type ScriptedAnswer =
   | { body: string; status?: number; delay?: number }
   /** The server never answers; the request fails at its time-out. */
   | { noAnswer: true }
+  /** The connection breaks at once: the request fails without an answer. */
+  | { abort: true }
 
 export type Script = ScriptedAnswer | ((request: RecordedRequest) => ScriptedAnswer | undefined)
+
+/** The key of a script that answers every endpoint without a script of its own. */
+export const ANY_ENDPOINT = '*'
 
 export interface Backend {
   fetch(request: Request): Response | Promise<Response>
@@ -53,7 +58,8 @@ export function createTestNetwork(apiBase: string, backend: Backend | undefined)
   const endpointOf = (url: string) => url.slice(apiBase.length).split('?')[0]
 
   function scriptedAnswer(recorded: RecordedRequest): ScriptedAnswer | undefined {
-    const script = scripts.get(recorded.endpoint)
+    // A script for every endpoint without one of its own stands under ANY_ENDPOINT.
+    const script = scripts.get(recorded.endpoint) ?? scripts.get(ANY_ENDPOINT)
     return typeof script === 'function' ? script(recorded) : script
   }
 
@@ -66,6 +72,7 @@ export function createTestNetwork(apiBase: string, backend: Backend | undefined)
     if (scripted && 'noAnswer' in scripted) {
       return new Promise((_, reject) => setTimeout(() => reject(new Error('timeout')), timeoutMs))
     }
+    if (scripted && 'abort' in scripted) throw new Error('connection reset')
     pending++
     try {
       if (scripted?.delay) await new Promise((resolve) => setTimeout(resolve, scripted.delay))

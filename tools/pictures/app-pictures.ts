@@ -107,7 +107,7 @@ const loginBackdrop = svgDocument(
 )
 
 const loginIcons: Picture[] = [
-  { out: 'src/static/login/loginLogo.png', width: 750, height: 500, transparent: false, svg: loginBackdrop },
+  { out: 'src/static/login/loginLogo.png', width: 750, height: 500, transparent: false, svg: loginBackdrop, colours: 32, budgetBytes: 14_000 },
   lineIcon('src/static/login/phonenumber.png', 48, 'mobile', palette.grey, 2.6),
   lineIcon('src/static/login/passward.png', 48, 'lock', palette.grey, 2.6),
   lineIcon('src/static/login/code.png', 48, 'chatDots', palette.grey, 2.6),

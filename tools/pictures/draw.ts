@@ -10,6 +10,7 @@ import { execFileSync } from 'node:child_process'
 import { mkdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { accountPictures } from './account-pictures'
 import { appPictures } from './app-pictures'
 import { serverPictures } from './server-pictures'
 import type { Picture } from './svg'
@@ -27,9 +28,10 @@ function hasPngquant(): boolean {
 }
 
 /** Quantises in place; pngquant leaves the file alone when it cannot do better. */
-function quantise(file: string): void {
+function quantise(file: string, colours?: number): void {
+  const palette = colours === undefined ? ['--quality=70-95'] : ['--nofs', String(colours)]
   try {
-    execFileSync('pngquant', ['--quality=70-95', '--speed', '1', '--strip', '--skip-if-larger', '--force', '--output', file, file], { stdio: 'ignore' })
+    execFileSync('pngquant', [...palette, '--speed', '1', '--strip', '--skip-if-larger', '--force', '--output', file, file], { stdio: 'ignore' })
   } catch (error) {
     // 98: result would be larger, 99: quality floor not reached; both keep the original file.
     const status = (error as { status?: number }).status
@@ -49,7 +51,7 @@ function pngFacts(file: string): { width: number; height: number; hasAlpha: bool
 
 async function main(): Promise<void> {
   const filters = process.argv.slice(2)
-  const pictures = [...appPictures, ...serverPictures].filter((picture) => filters.length === 0 || filters.some((word) => picture.out.includes(word)))
+  const pictures = [...appPictures, ...accountPictures, ...serverPictures].filter((picture) => filters.length === 0 || filters.some((word) => picture.out.includes(word)))
   if (pictures.length === 0) throw new Error(`no picture matches ${filters.join(', ')}`)
 
   const canQuantise = hasPngquant()
@@ -63,7 +65,7 @@ async function main(): Promise<void> {
       const file = resolve(repoRoot, picture.out)
       mkdirSync(dirname(file), { recursive: true })
       await render(page, picture, file)
-      if (canQuantise) quantise(file)
+      if (canQuantise) quantise(file, picture.colours)
       problems.push(...check(picture, file))
     }
   } finally {

@@ -11,6 +11,11 @@ export interface Picture {
   transparent: boolean
   /** Largest acceptable PNG size in bytes, if the file is served over the network. */
   budgetBytes?: number
+  /**
+   * Quantise to exactly this many colours, undithered, instead of pngquant's quality range: a
+   * smooth gradient keeps its look with a few dozen colours and compresses far better undithered.
+   */
+  colours?: number
 }
 
 /** Colours used across the app's pictures. */

@@ -185,8 +185,8 @@ describe('home data from the demo server', () => {
   })
 
   it.each([
-    ['the search field', screens.search.path, '[placeholder="输入商店名称"]'],
-    ['the message icon', screens.message.path, '[aria-label="通知"]'],
+    ['the search field', screens.search.path, '.home-header__search'],
+    ['the message icon', screens.message.path, '.home-header__message'],
     ['"更多好店"', screens.storeList.path, '.home-section__more'],
     ['a store card', screens.store.path, '.store-card'],
     ['a goods cell', screens.fDetails.path, '.goods-cell'],
@@ -213,7 +213,7 @@ describe('home data from the demo server', () => {
     const attempts = spyNavigation(app)
 
     // Each target that is built opens; back on home, the next control is tapped.
-    for (const selector of ['[placeholder="输入商店名称"]', 'button.home-category', '.store-card', '.goods-cell']) {
+    for (const selector of ['.home-header__search', 'button.home-category', '.store-card', '.goods-cell']) {
       await app.tapElement(app.find(selector))
       if (app.screen !== HOME) app.services.nav.back()
       await app.settle()
@@ -400,6 +400,7 @@ describe('unread dot', () => {
       app.platform.emit('show')
       await app.settle()
       expect(dot() !== null).toBe(shown)
+      expect(app.find('.home-header__message')?.getAttribute('aria-label')).toBe(shown ? '通知，有未读消息' : '通知')
     }
     expect(app.requestsTo(endpoints.home.getMessageTips)).toHaveLength(5)
   })

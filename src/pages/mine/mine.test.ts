@@ -151,34 +151,17 @@ describe('personal view', () => {
     expect(shows(app, '新名字')).toBe(true)
   })
 
-  it.each([
-    ['全部订单', screens.orderList.path, { TabCur: '0' }],
-    ['待付款', screens.orderList.path, { TabCur: '1' }],
-    ['已完成', screens.orderList.path, { TabCur: '3' }],
-    ['已取消', screens.orderList.path, { TabCur: '4' }],
-    ['签到有礼', screens.sign.path, {}],
-    ['推广码', screens.Promotioncode.path, {}],
-    ['我的收益', screens.BuniessProfit.path, {}],
-    ['会员管理', screens.mypeople.path, {}],
-    ['修改密码', screens.resetps.path, {}],
-  ])('"%s" opens %s %o', async (text, path, query) => {
-    const app = await openMine({ storage: storedUser() })
-    const attempts = spyNavigation(app)
-    await app.tap(text)
-    expect(attempts()).toEqual([{ path, query }])
-  })
-
   it('the top bar opens the messages and the settings; "联系我们" dials the support number', async () => {
     const app = await openMine({ storage: storedUser() })
     const attempts = spyNavigation(app)
+    await app.tap('联系我们')
+    expect(callsTo(app.platform, 'dialer', 'call')).toEqual([[app.services.settings.supportPhone]])
     await app.tapElement(topBarButton(app, '消息'))
     // The messages hub is built: back on the mine tab for the next button.
     if (app.screen !== screens.mine.path) app.services.nav.back()
     await app.settle()
     await app.tapElement(topBarButton(app, '设置'))
     expect(attempts().map((address) => address.path)).toEqual([screens.message.path, screens.userSet.path])
-    await app.tap('联系我们')
-    expect(callsTo(app.platform, 'dialer', 'call')).toEqual([[app.services.settings.supportPhone]])
   })
 })
 
@@ -210,22 +193,33 @@ describe('store view', () => {
     expect(shows(app, '今日营收数据')).toBe(false)
     expect(shows(app, '切换账号')).toBe(false)
   })
+})
 
+describe('the shortcuts of both views', () => {
   it.each([
-    ['查看全部', screens.businessList.path, { TabCur: '0' }],
-    ['全部订单', screens.businessList.path, { TabCur: '0' }],
-    ['待接单', screens.businessList.path, { TabCur: '1' }],
-    ['待使用', screens.businessList.path, { TabCur: '2' }],
-    ['已完成', screens.businessList.path, { TabCur: '3' }],
-    ['提现', screens.cash.path, {}],
-    ['推广码', screens.Promotioncode.path, {}],
-    ['商品管理', screens.goodsList.path, {}],
-    ['分类管理', screens.category.path, {}],
-    ['优惠管理', screens.Discount.path, {}],
-    ['通知', screens.message.path, {}],
-  ])('"%s" opens %s %o', async (text, path, query) => {
-    const app = await openMine({ storage: storedUser({ role: 2 }) })
-    await app.tap('切换账号')
+    ['personal', '全部订单', screens.orderList.path, { TabCur: '0' }],
+    ['personal', '待付款', screens.orderList.path, { TabCur: '1' }],
+    ['personal', '已完成', screens.orderList.path, { TabCur: '3' }],
+    ['personal', '已取消', screens.orderList.path, { TabCur: '4' }],
+    ['personal', '签到有礼', screens.sign.path, {}],
+    ['personal', '推广码', screens.Promotioncode.path, {}],
+    ['personal', '我的收益', screens.BuniessProfit.path, {}],
+    ['personal', '会员管理', screens.mypeople.path, {}],
+    ['personal', '修改密码', screens.resetps.path, {}],
+    ['store', '查看全部', screens.businessList.path, { TabCur: '0' }],
+    ['store', '全部订单', screens.businessList.path, { TabCur: '0' }],
+    ['store', '待接单', screens.businessList.path, { TabCur: '1' }],
+    ['store', '待使用', screens.businessList.path, { TabCur: '2' }],
+    ['store', '已完成', screens.businessList.path, { TabCur: '3' }],
+    ['store', '提现', screens.cash.path, {}],
+    ['store', '推广码', screens.Promotioncode.path, {}],
+    ['store', '商品管理', screens.goodsList.path, {}],
+    ['store', '分类管理', screens.category.path, {}],
+    ['store', '优惠管理', screens.Discount.path, {}],
+    ['store', '通知', screens.message.path, {}],
+  ])('in the %s view "%s" opens %s %o', async (view, text, path, query) => {
+    const app = await openMine({ storage: storedUser(view === 'store' ? { role: 2 } : {}) })
+    if (view === 'store') await app.tap('切换账号')
     const attempts = spyNavigation(app)
     await app.tap(text)
     expect(attempts()).toEqual([{ path, query }])

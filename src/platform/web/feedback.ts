@@ -9,6 +9,41 @@ import type { Feedback } from '../types'
 
 const TOAST_TYPES = { none: 'text', success: 'success', fail: 'fail' } as const
 
+/**
+ * The kit's toast is not announced: each message is also put into a live region, an alert for
+ * failures and a status otherwise. Emptied first, so that the same message twice is read twice.
+ */
+function announce(message: string, urgent: boolean) {
+  const id = urgent ? 'qelvo-announce-alert' : 'qelvo-announce-status'
+  let region = document.getElementById(id)
+  if (!region) {
+    region = document.createElement('div')
+    region.id = id
+    region.className = 'visually-hidden'
+    region.setAttribute('role', urgent ? 'alert' : 'status')
+    document.body.append(region)
+  }
+  region.textContent = ''
+  const target = region
+  setTimeout(() => {
+    target.textContent = message
+  }, 50)
+}
+
+/**
+ * The kit draws a toast as a focusable dialog. It is neither: it takes no focus and is read out
+ * through the live region, so the drawn one is kept out of the keyboard's and the reader's way.
+ */
+function quietToasts() {
+  requestAnimationFrame(() => {
+    for (const toast of document.querySelectorAll('.van-toast')) {
+      toast.removeAttribute('role')
+      toast.removeAttribute('tabindex')
+      toast.setAttribute('aria-hidden', 'true')
+    }
+  })
+}
+
 export function createWebFeedback(): Feedback {
   // The loading indicator reaches the screen with the next frame: one hidden again before then
   // (a screen whose work finished at once) never costs the toast's mounting and transitions.
@@ -24,12 +59,15 @@ export function createWebFeedback(): Feedback {
       cancelPendingLoading()
       if (icon !== 'none') void import('vant/es/icon/index.css')
       showToast({ message, type: TOAST_TYPES[icon], duration, wordBreak: 'break-word' })
+      quietToasts()
+      announce(message, icon === 'fail')
     },
     showLoading(text, { mask = false } = {}) {
       cancelPendingLoading()
       pendingLoading = requestAnimationFrame(() => {
         pendingLoading = undefined
         showLoadingToast({ message: text, forbidClick: mask, duration: 0 })
+        quietToasts()
       })
     },
     hideLoading() {

@@ -30,6 +30,7 @@ export function openOverlay(label: string): { root: HTMLElement; sheet: HTMLElem
   const root = document.createElement('div')
   root.className = 'qelvo-overlay'
   root.setAttribute('role', 'dialog')
+  root.setAttribute('aria-modal', 'true')
   root.setAttribute('aria-label', label)
   const sheet = document.createElement('div')
   sheet.className = 'qelvo-overlay__sheet'

@@ -16,7 +16,8 @@ async function openRegister(options: MountOptions = {}): Promise<TestApp> {
 }
 
 const smsLabel = (app: TestApp) => app.find('.register__sms')?.textContent?.trim()
-const smsButton = (app: TestApp) => app.find('button.register__sms')
+/** The SMS button while it can be tapped; counting down, it is disabled. */
+const smsButton = (app: TestApp) => app.find('button.register__sms:not([aria-disabled="true"])')
 /** The "注册" button; the screen's title shows the same text. */
 const registerButton = (app: TestApp) => app.find('.auth-submit') as HTMLButtonElement
 const checkbox = (app: TestApp) => app.find('[role="checkbox"]')
@@ -139,6 +140,17 @@ describe('registration form', () => {
     expect(request.headers).not.toHaveProperty('Authorization')
   })
 
+  it('opened at the address of an invitation, fills in the inviter\'s code and sends it', async () => {
+    const app = await mountApp({ server: false, storage: { check_secert: 1 }, answers: { [endpoints.auth.register.path]: { code: 500, msg: '验证码错误' } } })
+    app.services.nav.openLink('/pages/mine/login/register?back=12')
+    await app.settle()
+    expect((app.find('input[placeholder="请输入邀请码(选填)"]') as HTMLInputElement).value).toBe('12')
+    await fill(app, { phone: NEW_PHONE, password: 'secret1', code: '1234' })
+    await app.tapElement(checkbox(app))
+    await app.tapElement(registerButton(app))
+    expect(app.requestsTo(endpoints.auth.register)[0].params).toMatchObject({ back: '12' })
+  })
+
   it('the agreement links open the texts by type; "已有帐号？去登录" relaunches the login screen', async () => {
     const app = await openRegister({ server: false, answers: { [endpoints.home.getPrivateText.path]: { code: 200, data: '<p>正文</p>' } } })
     await app.tap('《隐私政策》')
@@ -162,7 +174,7 @@ describe('registration against the demo server', () => {
     await fill(app, { phone: NEW_PHONE })
     await app.tapElement(smsButton(app))
     const sent = app.server!.sms.latestCode(NEW_PHONE)!
-    const wrong = sent === '000000' ? '111111' : '000000'
+    const wrong = sent === '0000' ? '1111' : '0000'
     await fill(app, { password: 'secret1', code: wrong })
     await app.tapElement(checkbox(app))
     await app.tapElement(registerButton(app))

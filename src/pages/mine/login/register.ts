@@ -1,8 +1,10 @@
 // The registration screen: phone, password, the SMS code, an optional invitation code and consent
 // to the two agreement texts. A registered phone is stored so the login screen opens prefilled.
+// Opened from an invitation, it comes with the inviter's code already in its field.
 
 import { ref } from 'vue'
 import { useApp } from '@/app/context'
+import { onLoad } from '@/app/page'
 import type { AgreementType } from '@contract/codes'
 import { screens } from '@/app/registry'
 import { headerPicturePath } from './headerPicture'
@@ -19,6 +21,11 @@ export function useRegister() {
   /** "注册" is enabled only while this is on. */
   const agreed = ref(false)
   const sms = useSmsCountdown()
+
+  // An invitation QR picture opens this screen with the inviter's code.
+  onLoad(screens.register, ({ back }) => {
+    if (back !== '') invitation.value = back
+  })
 
   function sendCode() {
     return sms.sendCode(phone.value)

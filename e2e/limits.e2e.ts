@@ -1,4 +1,6 @@
 import { expect, test } from '@playwright/test'
+import { endpoints } from '../contract/endpoints/index.ts'
+import { acceptAgreement, DEMO_CUSTOMER, logIn, toast } from './support'
 
 const MiB = 1024 * 1024
 
@@ -42,4 +44,22 @@ test.describe('bodies over the server limit, sent by the browser', () => {
     }, 6 * MiB)
     expect(answers).toEqual({ upload: { code: 413, msg: '图片不能超过5MB', data: null }, after: 200 })
   })
+})
+
+test('a 6 MB picture chosen as the avatar is refused at once with a toast, and no upload goes out', async ({ page }) => {
+  await acceptAgreement(page)
+  await logIn(page, DEMO_CUSTOMER)
+  const uploads: string[] = []
+  page.on('request', (request) => {
+    if (request.url().includes(endpoints.file.uploader.path)) uploads.push(request.url())
+  })
+  await page.getByRole('button', { name: '设置' }).click()
+  await expect(page.getByTestId('userSet')).toBeVisible()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: /^头像/ }).click()
+  // A PNG's signature followed by 6 MB: what a phone camera's large picture weighs.
+  const picture = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(6 * MiB)])
+  await (await chooser).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: picture })
+  await expect(toast(page, '图片不能超过5MB')).toBeVisible()
+  expect(uploads).toEqual([])
 })

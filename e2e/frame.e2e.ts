@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import { tabBar } from './support'
 
 test.describe('the app frame in the browser', () => {
   // The agreement was accepted at an earlier start.
@@ -9,15 +10,15 @@ test.describe('the app frame in the browser', () => {
   test('opens on the home tab with the three-entry tab bar', async ({ page }) => {
     await page.goto('/')
     await expect(page.getByTestId('home')).toBeVisible()
-    const tabs = page.getByRole('tab')
+    const tabs = page.getByRole('navigation', { name: '主导航' }).getByRole('button')
     await expect(tabs).toHaveText(['首页', '购物车', '我的'])
-    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+    await expect(tabBar(page).getByRole('button', { name: '首页' })).toHaveAttribute('aria-current', 'page')
   })
 
   test('switches tabs, pushes screens and goes back with the browser button', async ({ page }) => {
     await page.goto('/')
     await expect(page.getByTestId('home')).toBeVisible()
-    await page.getByRole('tab', { name: '我的' }).click()
+    await tabBar(page).getByRole('button', { name: '我的' }).click()
     // Logged out: the mine tab sends the user to the login screen.
     await expect(page.getByTestId('login')).toBeVisible({ timeout: 5000 })
     await expect(page).toHaveURL(/#\/pages\/mine\/login\/login$/)

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import QRCode from 'qrcode'
 import { MAIN_PORT, SHORT_TOKEN_PORT } from '../playwright.config'
-import { acceptAgreement, logIn, PASSWORD, sandboxSmsCode } from './support'
+import { acceptAgreement, logIn, PASSWORD, sandboxSmsCode, tabBar, toast } from './support'
 
 test('first start shows the agreement dialog, and "确定" dismisses it for good', async ({ page }) => {
   await page.goto('/')
@@ -40,7 +40,7 @@ test('a newcomer registers with the sandbox SMS code, logs in and lands on the m
   await page.getByPlaceholder('请输入验证码').fill(sandboxSmsCode(MAIN_PORT, phone))
   const register = page.getByRole('button', { name: '注册' })
   await expect(register).toBeDisabled()
-  await page.locator('[data-testid="register"] .van-checkbox').click()
+  await page.getByTestId('register').getByRole('checkbox', { name: '同意' }).click()
   await register.click()
 
   await expect(page.getByTestId('login')).toBeVisible()
@@ -49,7 +49,7 @@ test('a newcomer registers with the sandbox SMS code, logs in and lands on the m
   await page.getByRole('button', { name: '登录' }).click()
   await expect(page.getByTestId('mine')).toBeVisible()
   await expect(page.getByText('普通会员')).toBeVisible()
-  await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true')
+  await expect(tabBar(page).getByRole('button', { name: '我的' })).toHaveAttribute('aria-current', 'page')
 })
 
 test('the demo merchant logs in, switches to the store view and sees the revenue figures', async ({ page }) => {
@@ -61,9 +61,9 @@ test('the demo merchant logs in, switches to the store view and sees the revenue
   await expect(page.getByText('本月营收数据')).toBeVisible()
   await expect(page.getByText(/余额 ￥\d/)).toBeVisible()
   // Tab switching keeps the store view.
-  await page.getByRole('tab', { name: '首页' }).click()
+  await tabBar(page).getByRole('button', { name: '首页' }).click()
   await expect(page.getByTestId('home')).toBeVisible()
-  await page.getByRole('tab', { name: '我的' }).click()
+  await tabBar(page).getByRole('button', { name: '我的' }).click()
   await expect(page.getByText('今日营收数据')).toBeVisible()
 })
 
@@ -87,7 +87,7 @@ test('a merchant whose token has expired scans a code and lands on the login scr
   await page.getByRole('button', { name: '从相册选择' }).click()
   await (await chooser).setFiles(code)
 
-  await expect(page.getByText('token已失效或验证错误,请重新登陆')).toBeVisible()
+  await expect(toast(page, 'token已失效或验证错误,请重新登陆')).toBeVisible()
   await expect(page.getByTestId('login')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/mine\/login\/login$/)
   expect(await page.evaluate(() => localStorage.getItem('qelvo:token'))).toBeNull()

@@ -1,0 +1,34 @@
+import { get, post, type NoParams } from '../endpoint'
+import type { Id, Page } from '../envelope'
+
+/** The daily sign-in figures. */
+export interface SignRecord {
+  /** the user's points */
+  score: number
+  /** consecutive days signed in, up to today or yesterday */
+  count: number
+}
+
+/** A user who registered with the caller's invitation code. */
+export interface Member {
+  id: Id
+  nick_name: string
+  phone: string
+}
+
+export const account = {
+  /** `avatar`: the relative path of a picture the caller uploaded */
+  avatar: post<{ avatar: string }, null>('account/avatar', { tokenRule: true }),
+  nickname: post<{ nickname: string }, null>('account/nickname'),
+  /** `date`: YYYY-MM-DD */
+  editBirthday: post<{ date: string }, null>('account/edit_birthday'),
+  reset: post<{ old: string; new: string }, null>('account/reset'),
+  /** `code`: the SMS code sent to the new phone */
+  bindPhone: post<{ phone: string; code: string }, null>('account/bind_phone'),
+  getSignRecords: get<NoParams, SignRecord>('account/get_sign_records'),
+  sign: get<NoParams, null>('account/sign'),
+  /** `url`: the full address of the caller's invitation QR picture */
+  spreadQrUrl: get<NoParams, { url: string }>('account/spread_qr_url'),
+  /** `user_id` must be the caller's own */
+  getMember: get<{ user_id: Id; page: number }, Page<Member>>('account/get_member'),
+}

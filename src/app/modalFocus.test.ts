@@ -1,0 +1,92 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { installModalFocus } from './modalFocus'
+
+const settle = () => new Promise((resolve) => setTimeout(resolve))
+
+function page() {
+  document.body.innerHTML = `
+    <div id="app"><main><button id="opener">打开</button><p>背景</p></main><nav><button>首页</button></nav></div>
+    <div class="van-toast van-popup">已保存</div>`
+  const opener = document.getElementById('opener')!
+  opener.focus()
+  return { app: document.getElementById('app')!, opener }
+}
+
+let release: (() => void) | undefined
+afterEach(() => release?.())
+
+describe('a modal holds the focus', () => {
+  it('moves focus in, makes the rest inert, and gives focus back when it closes', async () => {
+    const { app, opener } = page()
+    release = installModalFocus(document)
+    expect(app.hasAttribute('inert')).toBe(false)
+
+    const dialog = document.createElement('section')
+    dialog.setAttribute('role', 'dialog')
+    dialog.setAttribute('aria-modal', 'true')
+    dialog.innerHTML = '<h2>提示</h2><button>取消</button><button>确定</button>'
+    document.body.append(dialog)
+    await settle()
+    expect(app.hasAttribute('inert')).toBe(true)
+    expect(document.activeElement?.textContent).toBe('取消')
+
+    dialog.remove()
+    await settle()
+    expect(app.hasAttribute('inert')).toBe(false)
+    expect(document.activeElement).toBe(opener)
+  })
+
+  it('keeps the inside of a popup drawn within the page, and its cover, out of the inert part', async () => {
+    const { app } = page()
+    release = installModalFocus(document)
+    const main = app.querySelector('main')!
+    main.insertAdjacentHTML('beforeend', '<div class="van-overlay"></div><div class="van-popup" role="dialog" style="display: none"><button>选好了</button></div>')
+    await settle()
+    expect(document.querySelectorAll('[inert]')).toHaveLength(0)
+
+    const popup = main.querySelector<HTMLElement>('.van-popup')!
+    popup.style.display = ''
+    await settle()
+    expect(popup.closest('[inert]')).toBeNull()
+    expect(main.querySelector('.van-overlay')!.hasAttribute('inert')).toBe(false)
+    expect(main.querySelector('#opener')!.hasAttribute('inert')).toBe(true)
+    expect(app.querySelector('nav')!.hasAttribute('inert')).toBe(true)
+    expect(document.activeElement?.textContent).toBe('选好了')
+
+    popup.style.display = 'none'
+    await settle()
+    expect(document.querySelectorAll('[inert]')).toHaveLength(0)
+  })
+
+  it('leaves alone what was inert before (the screens below the top)', async () => {
+    const { app } = page()
+    const below = document.createElement('section')
+    below.setAttribute('inert', '')
+    app.append(below)
+    release = installModalFocus(document)
+    const dialog = document.createElement('div')
+    dialog.setAttribute('aria-modal', 'true')
+    document.body.append(dialog)
+    await settle()
+    dialog.remove()
+    await settle()
+    expect(below.hasAttribute('inert')).toBe(true)
+  })
+})
+
+describe('a modal that takes the focus itself', () => {
+  it('still gives the focus back to the control that opened it', async () => {
+    const { opener } = page()
+    release = installModalFocus(document)
+    const dialog = document.createElement('div')
+    dialog.setAttribute('aria-modal', 'true')
+    dialog.innerHTML = '<button>2000年</button>'
+    document.body.append(dialog)
+    // Focused before the watcher sees the dialog, as a picker focusing its current option does.
+    dialog.querySelector('button')!.focus()
+    await settle()
+    dialog.remove()
+    await settle()
+    expect(document.activeElement).toBe(opener)
+  })
+})

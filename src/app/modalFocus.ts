@@ -1,0 +1,93 @@
+// Every modal (the platform's dialog, the kit's popups, sheets and pickers, our own dialogs)
+// holds the focus while it is open: focus moves into it, the rest of the app is `inert` (out of
+// reach of Tab, taps and screen readers), and focus returns where it was once it closes. Watching
+// the document does this for every modal, whichever screen or adapter opened it.
+
+/** What counts as a modal: dialogs that say so, and the kit's popups (not its toasts). */
+const MODAL_SELECTOR = '[aria-modal="true"], .van-popup:not(.van-toast), .qelvo-overlay'
+/** Shown beside a popup and part of it: its cover closes it when tapped. */
+const COMPANION_SELECTOR = '.van-overlay'
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
+const INERT_MARK = 'data-modal-inert'
+
+function isShown(element: Element): boolean {
+  for (let node: Element | null = element; node; node = node.parentElement) {
+    const style = getComputedStyle(node)
+    if (style.display === 'none' || style.visibility === 'hidden') return false
+  }
+  return true
+}
+
+/** The open modal drawn last (the topmost), if any. */
+function openModal(doc: Document): HTMLElement | undefined {
+  const open = [...doc.querySelectorAll<HTMLElement>(MODAL_SELECTOR)].filter(isShown)
+  return open[open.length - 1]
+}
+
+export function installModalFocus(doc: Document = document): () => void {
+  let current: HTMLElement | undefined
+  let returnFocusTo: Element | null = null
+  let scheduled = false
+  /** The last control focused outside every modal: a modal may take the focus before it is seen here. */
+  let lastOutside: Element | null = doc.activeElement
+  const onFocusIn = (event: FocusEvent) => {
+    const target = event.target as Element | null
+    if (target && !target.closest(MODAL_SELECTOR)) lastOutside = target
+  }
+  doc.addEventListener('focusin', onFocusIn)
+
+  function release() {
+    for (const element of doc.querySelectorAll(`[${INERT_MARK}]`)) {
+      element.removeAttribute(INERT_MARK)
+      element.removeAttribute('inert')
+    }
+  }
+
+  /** Everything but the modal, its ancestors and its cover becomes inert. */
+  function hold(modal: HTMLElement) {
+    for (let node: HTMLElement = modal; node.parentElement && node !== doc.body; node = node.parentElement) {
+      for (const sibling of node.parentElement.children) {
+        if (sibling === node || sibling.hasAttribute('inert') || sibling.tagName === 'SCRIPT' || sibling.tagName === 'STYLE') continue
+        if (sibling.matches(COMPANION_SELECTOR) && isShown(sibling)) continue
+        sibling.setAttribute('inert', '')
+        sibling.setAttribute(INERT_MARK, '')
+      }
+    }
+  }
+
+  function update() {
+    scheduled = false
+    const modal = openModal(doc)
+    if (modal === current) return
+    release()
+    if (modal) {
+      if (!current) returnFocusTo = modal.contains(doc.activeElement) ? lastOutside : doc.activeElement
+      current = modal
+      hold(modal)
+      if (!modal.contains(doc.activeElement)) {
+        const target = modal.querySelector<HTMLElement>(FOCUSABLE) ?? modal
+        if (!target.hasAttribute('tabindex') && target === modal) modal.setAttribute('tabindex', '-1')
+        target.focus({ preventScroll: true })
+      }
+    } else {
+      current = undefined
+      const back = returnFocusTo as HTMLElement | null
+      returnFocusTo = null
+      if (back?.isConnected && typeof back.focus === 'function') back.focus({ preventScroll: true })
+    }
+  }
+
+  const observer = new MutationObserver(() => {
+    if (scheduled) return
+    scheduled = true
+    queueMicrotask(update)
+  })
+  observer.observe(doc.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class', 'aria-modal'] })
+  update()
+  return () => {
+    observer.disconnect()
+    doc.removeEventListener('focusin', onFocusIn)
+    release()
+  }
+}

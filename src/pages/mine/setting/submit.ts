@@ -1,0 +1,50 @@
+// What the profile edit screens share: one submission at a time, none once a save has gone
+// through (the screen is leaving then), the pause before leaving, and the answer's message.
+
+import { onUnload } from '@/app/page'
+import type { ApiAnswer } from '@/api/client'
+import type { Feedback } from '@/platform/types'
+
+export interface Leave {
+  /** Milliseconds between the accepted save and leaving; 0 leaves at once. */
+  after: number
+  go(): void
+}
+
+export function useSubmit() {
+  let sending = false
+  let leaving = false
+  let timer: ReturnType<typeof setTimeout> | undefined
+
+  // Closed by hand during the pause: leaving again would close the screen below.
+  onUnload(() => clearTimeout(timer))
+
+  /** Sends once; when `send` answers true the screen leaves as `leave` says. */
+  async function submit(send: () => Promise<boolean>, leave: Leave): Promise<void> {
+    if (sending || leaving) return
+    sending = true
+    let accepted = false
+    try {
+      accepted = await send()
+    } finally {
+      sending = false
+    }
+    if (!accepted) return
+    leaving = true
+    if (leave.after === 0) leave.go()
+    else timer = setTimeout(leave.go, leave.after)
+  }
+
+  return { submit }
+}
+
+/**
+ * Shows an edit's answer: the server's message, with the success icon when the change was
+ * accepted. Answers whether it was.
+ */
+export function showEditAnswer(feedback: Feedback, answer: ApiAnswer<unknown>, successIcon = true): boolean {
+  if (!answer) return false
+  const accepted = answer.code === 200
+  if (answer.msg) feedback.toast(answer.msg, { icon: accepted && successIcon ? 'success' : 'none' })
+  return accepted
+}
