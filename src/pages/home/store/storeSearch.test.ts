@@ -102,13 +102,12 @@ describe('in-store search', () => {
     expect(app.text()).toContain('没有找到相关商品')
   })
 
-  it('every part of a result, the add mark included, opens the goods detail', async () => {
+  it('every part of a result, the add mark drawn by the link included, opens the goods detail', async () => {
     const app = await openStoreSearch('4', { server: false, answers: { [endpoints.store.search.path]: goodsPage(1, 1, [7]) } })
     const link = app.find('.store-search__goods')!
     expect(link.getAttribute('href')).toBe('#/pages/home/food/fDetails?goods_id=7')
-    expect(link.querySelector('.store-search__add')?.getAttribute('aria-hidden')).toBe('true')
     const attempts = spyNavigation(app)
-    for (const part of ['.store-search__cover', '.store-search__name', '.store-search__price', '.store-search__add']) {
+    for (const part of ['.store-search__cover', '.store-search__name', '.store-search__price', '.store-search__goods']) {
       await app.tapElement(app.find(part))
     }
     expect(attempts()).toEqual(Array(4).fill({ path: screens.fDetails.path, query: { goods_id: '7' } }))
