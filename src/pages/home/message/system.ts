@@ -12,15 +12,12 @@ import { screens } from '@/app/registry'
 import { screenHref } from '@/widgets/links'
 import { recordsOf, text } from '@/widgets/shapes'
 import { usePageEnd } from '../paging'
+import type { MessageListRow } from './components/messageListRow'
 import { kindOf, type KindInfo } from './kinds'
 
-export interface NoticeRow {
-  id: Id
-  title: string
-  content: string
-  time: string
-  /** An order reminder leads to its order: the screen and its address. */
-  order?: { screen: typeof screens.order | typeof screens.businessOrder; orderId: Id; href: string }
+export interface NoticeRow extends MessageListRow {
+  /** An order reminder leads to its order (its `href` is the order screen's address). */
+  order?: { screen: typeof screens.order | typeof screens.businessOrder; orderId: Id }
 }
 
 interface NoticeRecord {
@@ -34,12 +31,12 @@ interface NoticeRecord {
 
 export function shapeNotices(value: unknown, kind: KindInfo): NoticeRow[] {
   return recordsOf<NoticeRecord>(value).map((notice) => {
-    const row: NoticeRow = { id: notice.id, title: text(notice.title), content: text(notice.content), time: text(notice.created_at) }
+    const row: NoticeRow = { id: notice.id, title: text(notice.title), text: text(notice.content), time: text(notice.created_at) }
     if (kind.kind !== MESSAGE_KIND.order) return row
     const orderId = typeof notice.order === 'object' && notice.order !== null ? (notice.order as { order_id?: unknown }).order_id : undefined
     if (typeof orderId !== 'number' && (typeof orderId !== 'string' || orderId === '')) return row
     const screen = isStoreOrderReminder(notice.typ) ? screens.businessOrder : screens.order
-    return { ...row, order: { screen, orderId, href: screenHref(screen, { order_id: orderId }) } }
+    return { ...row, href: screenHref(screen, { order_id: orderId }), order: { screen, orderId } }
   })
 }
 
