@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { existsSync } from 'node:fs'
-import { DEMO_CUSTOMER, DEMO_MERCHANT, acceptAgreement, expectAccessible, logIn } from './support'
+import { DEMO_CUSTOMER, DEMO_MERCHANT, acceptAgreement, expectUsable, logIn, tabBar, toast } from './support'
 
 /** Beside Wangfujing, among the demo stores. */
 test.use({ geolocation: { latitude: 39.915, longitude: 116.41 }, permissions: ['geolocation'] })
@@ -42,11 +42,11 @@ test('a category of home opens its store list on tab 0; "销量" reorders by sal
   await expect(categoryTab).toHaveText('饮品甜点')
   await expect(categoryTab).toHaveAttribute('aria-current', 'true')
   await expect(active(page).locator('.store-row')).not.toHaveCount(0)
-  await expectAccessible(page, 'the category store list')
+  await expectUsable(page, 'the category store list')
 
   await categoryTab.click()
   await expect(active(page).locator('.sort-tabs__panel')).toBeVisible()
-  await expectAccessible(page, 'the category panel')
+  await expectUsable(page, 'the category panel')
   await page.keyboard.press('Escape')
   await expect(active(page).locator('.sort-tabs__panel')).toBeHidden()
 
@@ -68,7 +68,7 @@ test('the store list pages on with the same sort, keeps its tab row in view and 
   await expect(page.getByTestId('storeList')).toBeVisible()
   await expect(page.getByRole('heading', { name: '更多好店' })).toBeVisible()
   await expect(active(page).locator('.store-row')).toHaveCount(10)
-  await expectAccessible(page, 'the store list')
+  await expectUsable(page, 'the store list')
 
   // By keyboard: the distance tab sorts by distance.
   const distanceTab = active(page).getByRole('button', { name: '距离' })
@@ -92,23 +92,23 @@ test('the store list pages on with the same sort, keeps its tab row in view and 
 
   await scroller(page).evaluate((element) => element.scrollTo(0, 0))
   await scroller(page).evaluate((element) => element.scrollTo(0, element.scrollHeight))
-  await expect(page.getByText('没有更多商家！')).toBeVisible()
+  await expect(toast(page, '没有更多商家！')).toBeVisible()
 })
 
 test('a search by a hot word; the history survives a reload, and "清空历史搜索" empties it', async ({ page }) => {
   await page.goto('/')
-  await page.getByRole('searchbox', { name: '搜索商店' }).click()
+  await page.getByRole('button', { name: '搜索商店' }).click()
   await expect(page.getByTestId('search')).toBeVisible()
   await expect(page.getByRole('heading', { name: '搜索店铺' })).toBeAttached()
-  await expectAccessible(page, 'the search start panel')
+  await expectUsable(page, 'the search start panel')
 
   await active(page).getByRole('button', { name: '奶茶' }).click()
   await expect(active(page).getByRole('searchbox')).toHaveValue('奶茶')
   await expect(active(page).locator('.store-row').first()).toContainText('一杯春茶')
-  await expectAccessible(page, 'the search results')
+  await expectUsable(page, 'the search results')
   await active(page).getByRole('button', { name: /综合排序/ }).click()
   await expect(active(page).getByRole('button', { name: '好评优先' })).toBeVisible()
-  await expectAccessible(page, 'the sort drop-down')
+  await expectUsable(page, 'the sort drop-down')
   await active(page).getByRole('button', { name: '好评优先' }).click()
   await expect(active(page).getByRole('button', { name: /好评优先/ })).toHaveAttribute('aria-current', 'true')
 
@@ -136,7 +136,7 @@ test('the in-store search lists the menu, finds goods by name and leads to the g
   await expect(page.getByTestId('storeSearch')).toBeVisible()
   const results = active(page).locator('.store-search__goods')
   await expect(results).toHaveCount(10)
-  await expectAccessible(page, 'the in-store search')
+  await expectUsable(page, 'the in-store search')
   await active(page).getByRole('searchbox').fill('鸡')
   await page.keyboard.press('Enter')
   await expect(results.first()).toContainText('黄焖鸡米饭')
@@ -146,23 +146,23 @@ test('the in-store search lists the menu, finds goods by name and leads to the g
 
 test('the messages hub opens the system list and a notice\'s dialog', async ({ page }) => {
   await logInQuietly(page, DEMO_CUSTOMER)
-  await page.getByRole('tab', { name: '首页' }).click()
-  await page.getByRole('button', { name: '通知' }).click()
+  await tabBar(page).getByRole('button', { name: '首页' }).click()
+  await page.getByRole('button', { name: /^通知/ }).click()
   await expect(page.getByTestId('message')).toBeVisible()
   await expect(active(page).locator('.message-row__text').first()).toHaveText(/系统升级/)
-  await expectAccessible(page, 'the messages hub')
+  await expectUsable(page, 'the messages hub')
 
   await active(page).getByRole('link', { name: /系统消息/ }).click()
   await expect(page.getByTestId('system')).toBeVisible()
   await expect(page.getByRole('heading', { name: '系统通知' })).toBeVisible()
-  await expectAccessible(page, 'the system notices')
+  await expectUsable(page, 'the system notices')
 
   await active(page).getByRole('button', { name: /取餐码使用说明/ }).click()
   const dialog = page.getByRole('dialog', { name: '取餐码使用说明' })
   await expect(dialog).toBeVisible()
   await expect(dialog.locator('img')).toHaveJSProperty('complete', true)
   expect(await dialog.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
-  await expectAccessible(page, 'the notice dialog')
+  await expectUsable(page, 'the notice dialog')
   await dialog.getByRole('button', { name: '我知道了' }).click()
   await expect(dialog).toBeHidden()
 
@@ -187,7 +187,7 @@ test('an order reminder of the merchant\'s store leads to the merchant order det
   await page.goto('/#/pages/home/message/system?id=3')
   await expect(page.getByRole('heading', { name: '订单提醒' })).toBeVisible()
   const reminder = active(page).getByRole('link', { name: /新订单提醒/ }).first()
-  await expectAccessible(page, 'the order reminders')
+  await expectUsable(page, 'the order reminders')
   await followScreenLink(page, reminder, /^#\/pages\/mine\/orderList\/businessOrder\?order_id=\d+$/, 'src/pages/mine/orderList/businessOrder.vue')
 })
 
