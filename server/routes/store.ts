@@ -1,9 +1,12 @@
 import { sql } from '../db/statements'
 import { areaRecord, type AreaColumns } from '../domain/areas'
+import { positionOf } from '../domain/geo'
 import { fixedSlots, textList } from '../domain/json'
+import { offsetOf, pageOf } from '../domain/paging'
+import { KEYWORD_MAX, listStores, type StoreSort } from '../domain/storeRows'
 import { formatChinaTime } from '../domain/time'
-import { store } from '@contract/endpoints/store'
-import { routes } from '../http/api'
+import { store, type StoreCategoryEntry, type StoreGoodsResult, type StoreListParams } from '@contract/endpoints/store'
+import { routes, type RequestContext } from '../http/api'
 import { answer, forbidden, notFound } from '../http/envelope'
 
 interface ApplicationRow extends AreaColumns {
@@ -59,4 +62,55 @@ export const storeRoutes = routes(store, {
       created_at: formatChinaTime(row.created_at),
     })
   },
+  // store lists and in-store search (storeList, food, storeSearch)
+  category: ({ db }) =>
+    answer([
+      ALL_CATEGORIES,
+      ...(sql(db, 'SELECT id, name FROM store_categories ORDER BY sort, id').all() as StoreCategoryEntry[]),
+    ]),
+
+  list: storeListPage,
+
+  getShopLists: storeListPage,
+
+  search: ({ db, params }) => {
+    const storeText = params.text('store_id', { max: 32 }).trim()
+    // Anything that names no open store answers an empty page.
+    const storeId = /^\d{1,15}$/.test(storeText) ? Number(storeText) : 0
+    const keyword = params.optionalText('keywords', '', { max: KEYWORD_MAX }).trim().toLowerCase()
+    const page = params.page()
+    const { total } = sql(
+      db,
+      `SELECT COUNT(*) AS total FROM goods g JOIN stores s ON s.id = g.store_id
+       WHERE g.store_id = ? AND s.status = 1 AND g.status = 1 AND instr(lower(g.name), ?) > 0`,
+    ).get(storeId, keyword) as { total: number }
+    const rows = sql(
+      db,
+      `SELECT g.id, g.cover, g.name, g.price FROM goods g JOIN stores s ON s.id = g.store_id
+       LEFT JOIN goods_categories gc ON gc.id = g.category_id
+       WHERE g.store_id = ? AND s.status = 1 AND g.status = 1 AND instr(lower(g.name), ?) > 0
+       ORDER BY COALESCE(gc.sort, 1000000), gc.id, g.sort, g.id LIMIT ? OFFSET ?`,
+    ).all(storeId, keyword, GOODS_PAGE_SIZE, offsetOf(page, GOODS_PAGE_SIZE)) as StoreGoodsResult[]
+    return answer(pageOf(page, GOODS_PAGE_SIZE, total, rows))
+  },
 })
+
+/** The panel's first entry, which takes the list back to every category. */
+export const ALL_CATEGORIES: StoreCategoryEntry = { id: -1, name: '所有分类' }
+const GOODS_PAGE_SIZE = 10
+
+/** A sort flag of the store list: 0 sorts by its key, -1 does not. */
+const flagOn = (ctx: RequestContext<StoreListParams>, name: 'distance' | 'sales_volume' | 'score') =>
+  ctx.params.optionalInt(name, -1, { min: -1, max: 0 }) === 0
+
+/** `store/list` (the first page) and `shop/get_shop_lists` (any page) answer the same query. */
+function storeListPage(ctx: RequestContext<StoreListParams>) {
+  const { db, params } = ctx
+  const position = positionOf(params.raw('latitude'), params.raw('longitude'))
+  const category = params.optionalInt('cat_id', ALL_CATEGORIES.id as number)
+  // At most one flag is on; should several be, the first of distance, sales and rating wins.
+  const sort: StoreSort = flagOn(ctx, 'distance') ? 'distance' : flagOn(ctx, 'sales_volume') ? 'sales' : flagOn(ctx, 'score') ? 'score' : 'overall'
+  return answer(
+    listStores(db, { position, categoryId: category === ALL_CATEGORIES.id ? undefined : category, sort, page: params.page() }),
+  )
+}

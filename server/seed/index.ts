@@ -9,6 +9,7 @@ import { chinaDayStart, DAY_MS, HOUR_MS, MINUTE_MS } from '../domain/time'
 import type { ServerSettings } from '../settings'
 import { seedAccounts } from './accounts'
 import { seedAreas } from './areas'
+import { seedDiscovery } from './discovery'
 import { COMMENTS, HOT_SEARCHES, STORE_CATEGORIES, STORES, optionGroupsOf, type SeedStore } from './catalog'
 import {
   ACTIVITY_NOTICE_HTML,
@@ -119,6 +120,7 @@ class DemoSeed {
     this.orders(customer, merchant, authors, storeIds)
     this.signIns(customer)
     seedAccounts(this.db, this.now, this.passwordHash, merchant)
+    seedDiscovery(this.db, this.now, this.passwordHash)
   }
 
   private insert(text: string, ...values: unknown[]): number {

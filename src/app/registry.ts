@@ -108,7 +108,7 @@ export const screens = {
   home: defineScreen('pages/home/home', undefined, { ...hiddenBar, ...tabScreen, ...lists }),
   shopcart: defineScreen('pages/shopcart/shopcart', '购物车', { ...tabScreen, ...lists }),
   mine: defineScreen('pages/mine/mine', undefined, { ...hiddenBar, ...tabScreen }),
-  search: defineScreen('pages/home/search/search', undefined, { ...hiddenBar, reachBottomDistance: 50 }, { hotSearch: json<string[]>() }),
+  search: defineScreen('pages/home/search/search', undefined, { ...hiddenBar, reachBottomDistance: 50 }, { hotSearch: optional(json<string[]>()) }),
   message: defineScreen('pages/home/message/message', '通知'),
   /** The list of one message kind; its title is set at load by the kind. */
   system: defineScreen('pages/home/message/system', undefined, lists, { id: text }),
@@ -155,7 +155,7 @@ export const screens = {
   payOrderSetPhone: defineScreen('pages/home/payOrder/setPhone', '预留电话'),
   payOrderSetRemarks: defineScreen('pages/home/payOrder/setRemarks', '备注'),
   payOrderSetTime: defineScreen('pages/home/payOrder/setTime', '取餐时间'),
-  storeSearch: defineScreen('pages/home/store/storeSearch', undefined, { ...hiddenBar, reachBottomDistance: 50 }),
+  storeSearch: defineScreen('pages/home/store/storeSearch', undefined, { ...hiddenBar, reachBottomDistance: 50 }, { store_id: text }),
   setBirthday: defineScreen('pages/mine/setting/setBirthday', '生日'),
   seeCade: defineScreen('pages/mine/orderList/seeCade', '查看卷码', {}, orderId),
   cashList: defineScreen('pages/mine/cash/cashList', '提现记录', { reachBottomDistance: 50 }),

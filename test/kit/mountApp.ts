@@ -145,10 +145,11 @@ export async function mountApp(options: MountOptions = {}): Promise<TestApp> {
   const activeFrame = () => host.querySelector<HTMLElement>('.page-frame--active')
 
   /** Elements a person can see: not inside a screen that is below the top. */
-  function visibleElements(): Element[] {
-    return [...document.body.querySelectorAll('*')].filter(
-      (element) => !element.closest('.page-frame:not(.page-frame--active)') && element.tagName !== 'STYLE',
-    )
+  const isVisible = (element: Element) => !element.closest('.page-frame:not(.page-frame--active)') && element.tagName !== 'STYLE'
+
+  /** The visible elements that match the selector (every element by default), in document order. */
+  function visibleElements(selector = '*'): Element[] {
+    return [...document.body.querySelectorAll(selector)].filter(isVisible)
   }
 
   function findByText(text: string): Element {
@@ -185,8 +186,8 @@ export async function mountApp(options: MountOptions = {}): Promise<TestApp> {
       if (!frame) throw new Error('no screen is open')
       return frame
     },
-    find: (selector) =>
-      (visibleElements().find((element) => element.matches(selector)) as HTMLElement | undefined) ?? null,
+    // Matching first: a screen with thousands of rows is not walked element by element.
+    find: (selector) => (visibleElements(selector)[0] as HTMLElement | undefined) ?? null,
     async tap(text) {
       await testApp.tapElement(findByText(text))
     },
@@ -196,7 +197,7 @@ export async function mountApp(options: MountOptions = {}): Promise<TestApp> {
       await settle()
     },
     async type(placeholder, value) {
-      const field = visibleElements().find(
+      const field = visibleElements('input, textarea').find(
         (element) =>
           (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) &&
           element.placeholder === placeholder,

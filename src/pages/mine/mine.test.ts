@@ -157,6 +157,9 @@ describe('personal view', () => {
     await app.tap('联系我们')
     expect(callsTo(app.platform, 'dialer', 'call')).toEqual([[app.services.settings.supportPhone]])
     await app.tapElement(topBarButton(app, '消息'))
+    // The messages hub is built: back on the mine tab for the next button.
+    if (app.screen !== screens.mine.path) app.services.nav.back()
+    await app.settle()
     await app.tapElement(topBarButton(app, '设置'))
     expect(attempts().map((address) => address.path)).toEqual([screens.message.path, screens.userSet.path])
   })

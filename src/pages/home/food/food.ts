@@ -1,0 +1,39 @@
+// The category store list: the store list of one store category, chosen on the home screen, with
+// a search header that hands the hot-search words on to the search screen.
+
+import { useApp } from '@/app/context'
+import { onLoad } from '@/app/page'
+import { screens, type QueryOf } from '@/app/registry'
+import { text } from '@/widgets/shapes'
+import { ALL_CATEGORIES, useStoreList, type CategoryEntry } from '../store/storeList'
+
+type FoodQuery = QueryOf<typeof screens.food>
+
+/** The category the screen opens with; without a usable one, every category. */
+export function openingCategory(category: FoodQuery['category']): CategoryEntry {
+  if (typeof category !== 'object' || category === null) return { ...ALL_CATEGORIES }
+  const { id, name } = category as { id?: unknown; name?: unknown }
+  const usableId = typeof id === 'number' || (typeof id === 'string' && id !== '')
+  return usableId ? { id: id as number | string, name: text(name) || ALL_CATEGORIES.name } : { ...ALL_CATEGORIES }
+}
+
+export function useFood() {
+  const { nav } = useApp()
+  const state = useStoreList({ endText: '没有更多商品！' })
+  /** Handed on to the search screen as it came. */
+  let hotSearch: FoodQuery['hotSearch']
+
+  onLoad(screens.food, (query) => {
+    hotSearch = query.hotSearch
+    state.withLoading(() => {
+      void state.getCategory()
+      state.chooseCategory(openingCategory(query.category))
+    })
+  })
+
+  function toSearch() {
+    nav.push(screens.search, hotSearch === undefined ? {} : { hotSearch })
+  }
+
+  return { state, toSearch }
+}
