@@ -84,7 +84,7 @@ const CASES: ListCase[] = [
     name: 'message list',
     address: '#/pages/home/message/system?id=0',
     routes: [{ pattern: '**/api/v1/index/getMessageList**', row: noticeRow }],
-    rowSelector: '.system__row',
+    rowSelector: '.message-row',
   },
 ]
 
