@@ -21,7 +21,9 @@ import {
 import { CACHE_FOREVER, CACHE_LONG, appCachePolicy, fileResponse, notFoundText, resolveInside } from './http/static'
 import { endpoints } from '@contract/endpoints'
 import { authRoutes } from './routes/auth'
+import { cartRoutes } from './routes/cart'
 import { fileRoutes, uploadTooLargeMsg } from './routes/file'
+import { goodsRoutes } from './routes/goods'
 import { homeRoutes } from './routes/home'
 import { orderRoutes } from './routes/order'
 import { storeRoutes } from './routes/store'
@@ -66,7 +68,7 @@ export function createServer({ db, settings, sms = new SmsOutbox() }: CreateServ
     await next()
   })
 
-  const dispatch = apiDispatcher(server, [authRoutes, homeRoutes, storeRoutes, orderRoutes, fileRoutes])
+  const dispatch = apiDispatcher(server, [authRoutes, homeRoutes, storeRoutes, orderRoutes, fileRoutes, goodsRoutes, cartRoutes])
   app.all('/api/*', async (c) => success(await dispatch(c)))
 
   // SANDBOX: what the payment service's notification would do, called by the app's sandbox payment sheet.

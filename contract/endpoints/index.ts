@@ -1,12 +1,14 @@
 // Every endpoint of the API, by area.
 
 import { auth } from './auth'
+import { cart } from './cart'
 import { file } from './file'
+import { goods } from './goods'
 import { home } from './home'
 import { order } from './order'
 import { store } from './store'
 
-export const endpoints = { home, auth, store, order, file }
+export const endpoints = { home, auth, store, order, file, goods, cart }
 
 export type Endpoints = typeof endpoints
 export type AreaName = keyof Endpoints
