@@ -1,14 +1,11 @@
 import type { Db } from '../db/database'
 import { sql } from '../db/statements'
 import { LINE_SURCHARGE_SQL, optionIdsOf, resolveSpec } from '../domain/specs'
-import { cart, type CartCaller, type CartGroup, type CartLine } from '@contract/endpoints/cart'
+import { CART_LINE_MAX, cart, type CartCaller, type CartGroup, type CartLine } from '@contract/endpoints/cart'
 import type { AuthUser } from '../http/auth'
 import { routes } from '../http/api'
 import { answer, forbidden, notFound, refuse } from '../http/envelope'
 import type { Params } from '../http/params'
-
-/** The largest quantity of one cart line. */
-export const MAX_LINE_NUMBER = 999
 
 const unknownStore = () => notFound('店铺不存在')
 const unknownGoods = () => notFound('商品不存在')
@@ -110,14 +107,14 @@ export const cartRoutes = routes(cart, {
       return answer(null, '已移出购物车')
     }
     if (goods.status !== 1) throw refuse('该商品已下架')
-    if (number > MAX_LINE_NUMBER) throw refuse(`单个商品最多购买${MAX_LINE_NUMBER}份`)
+    if (number > CART_LINE_MAX) throw refuse(`单个商品最多购买${CART_LINE_MAX}份`)
     const spec = resolveSpec(db, goodsId, ids)
     db.transaction(() => {
       const line = sql(db, 'SELECT number FROM cart_items WHERE user_id = ? AND goods_id = ? AND sku = ?').get(user.id, goodsId, spec.key) as
         | { number: number }
         | undefined
       const total = fromChooser ? (line?.number ?? 0) + number : number
-      if (total > MAX_LINE_NUMBER) throw refuse(`单个商品最多购买${MAX_LINE_NUMBER}份`)
+      if (total > CART_LINE_MAX) throw refuse(`单个商品最多购买${CART_LINE_MAX}份`)
       sql(
         db,
         `INSERT INTO cart_items (user_id, store_id, goods_id, sku, sku_name, number, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)
