@@ -22,7 +22,9 @@ import { CACHE_FOREVER, CACHE_LONG, appCachePolicy, fileResponse, notFoundText, 
 import { endpoints } from '@contract/endpoints'
 import { accountRoutes } from './routes/account'
 import { authRoutes } from './routes/auth'
+import { cartRoutes } from './routes/cart'
 import { fileRoutes, uploadTooLargeMsg } from './routes/file'
+import { goodsRoutes } from './routes/goods'
 import { homeRoutes } from './routes/home'
 import { orderRoutes } from './routes/order'
 import { storeRoutes } from './routes/store'
@@ -67,7 +69,7 @@ export function createServer({ db, settings, sms = new SmsOutbox() }: CreateServ
     await next()
   })
 
-  const dispatch = apiDispatcher(server, [authRoutes, homeRoutes, storeRoutes, orderRoutes, fileRoutes, accountRoutes])
+  const dispatch = apiDispatcher(server, [authRoutes, homeRoutes, storeRoutes, orderRoutes, fileRoutes, accountRoutes, goodsRoutes, cartRoutes])
   app.all('/api/*', async (c) => success(await dispatch(c)))
 
   // SANDBOX: what the payment service's notification would do, called by the app's sandbox payment sheet.

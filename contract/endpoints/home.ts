@@ -46,4 +46,6 @@ export const home = {
   /** AGREEMENT_TYPE; the answer is the text as HTML */
   getPrivateText: post<{ type: number | string }, string>('index/getPrivateText', { anonymous: true }),
   getNoticeMsg: post<NoParams, NoticeAnswer>('index/get_notice_msg'),
+  /** the first page of the goods suggestions; further pages come from get_more_goods */
+  guessULike: get<NoParams, Page<GoodsCard>>('index/GuessULike', { anonymous: true }),
 }

@@ -71,4 +71,7 @@ export const homeRoutes = routes(home, {
     const type = store && takeOrderAlert(db, store.id, now) ? NOTICE_TYPE.newOrder : NOTICE_TYPE.none
     return answer({ user: buildProfile(db, user.id, now), type })
   },
+
+  // The first page of the same list that get_more_goods pages on, so the suggestions line up.
+  guessULike: ({ db }) => answer(recommendedGoods(db, 1)),
 })

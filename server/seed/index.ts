@@ -9,6 +9,7 @@ import type { ServerSettings } from '../settings'
 import { seedAccounts } from './accounts'
 import { seedAreas } from './areas'
 import { COMMENTS, HOT_SEARCHES, STORE_CATEGORIES, STORES, optionGroupsOf, type SeedStore } from './catalog'
+import { seedShopFront } from './shopFront'
 import {
   ACTIVITY_NOTICE_HTML,
   OFFICIAL_NOTICE_HTML,
@@ -108,6 +109,7 @@ class DemoSeed {
 
     this.applications(categoryIds)
     storeIds.forEach((storeId) => this.comments(storeId, authors))
+    seedShopFront(this.db, { now: this.now, passwordHash: this.passwordHash, authors })
     this.db.exec(`UPDATE stores SET
       score = COALESCE((SELECT ROUND(AVG(score), 1) FROM comments WHERE comments.store_id = stores.id), 5),
       score_taste = COALESCE((SELECT ROUND(AVG(score_taste), 1) FROM comments WHERE comments.store_id = stores.id), 5),

@@ -153,7 +153,7 @@ export const screens = {
   payOrderSetPhone: defineScreen('pages/home/payOrder/setPhone', '预留电话'),
   payOrderSetRemarks: defineScreen('pages/home/payOrder/setRemarks', '备注'),
   payOrderSetTime: defineScreen('pages/home/payOrder/setTime', '取餐时间'),
-  storeSearch: defineScreen('pages/home/store/storeSearch', undefined, { ...hiddenBar, reachBottomDistance: 50 }),
+  storeSearch: defineScreen('pages/home/store/storeSearch', undefined, { ...hiddenBar, reachBottomDistance: 50 }, { store_id: text }),
   setBirthday: defineScreen('pages/mine/setting/setBirthday', '生日'),
   seeCade: defineScreen('pages/mine/orderList/seeCade', '查看卷码', {}, orderId),
   cashList: defineScreen('pages/mine/cash/cashList', '提现记录', { reachBottomDistance: 50 }),

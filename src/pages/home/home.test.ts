@@ -212,10 +212,12 @@ describe('home data from the demo server', () => {
     const store = db.prepare('SELECT id FROM stores WHERE recommended = 1 AND status = 1 ORDER BY sales_volume DESC, id LIMIT 1').get() as { id: number }
     const attempts = spyNavigation(app)
 
-    await app.tapElement(app.find('.home-header__search'))
-    await app.tapElement(app.find('button.home-category'))
-    await app.tapElement(app.find('.store-card'))
-    await app.tapElement(app.find('.goods-cell'))
+    for (const selector of ['.home-header__search', 'button.home-category', '.store-card', '.goods-cell']) {
+      await app.tapElement(app.find(selector))
+      // A target that is built opens above home: come back for the next one.
+      if (app.screen !== HOME) app.services.nav.back()
+      await app.settle()
+    }
     const [search, food, storeScreen, goods] = attempts().map((address) => address.query)
 
     expect(JSON.parse(search.hotSearch)).toEqual(hotSearch)
