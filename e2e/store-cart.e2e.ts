@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import { existsSync } from 'node:fs'
-import { acceptAgreement, DEMO_CUSTOMER, expectAccessible, logIn, tabBar } from './support'
+import { acceptAgreement, DEMO_CUSTOMER, expectAccessible, logIn, tabBar, toast } from './support'
 
 const active = (page: Page) => page.locator('.page-frame--active')
 const scroller = (page: Page) => active(page).locator('.page-frame__scroller')
@@ -44,7 +44,7 @@ test.describe('store, goods detail and cart tab', () => {
     await expect(chooser).toContainText('x2')
     await chooser.getByRole('button', { name: '选好了' }).click()
     await expect(chooser).toBeHidden()
-    await expect(page.getByText('已加入购物车')).toBeVisible()
+    await expect(toast(page, '已加入购物车')).toBeVisible()
     await expect(store.locator('.van-badge')).toHaveText('1')
     // The bar adds up base prices: 2 x 22.
     await expect(store.locator('.cart-bar__total')).toHaveText('合计:￥44')
@@ -112,7 +112,7 @@ test.describe('store, goods detail and cart tab', () => {
   test('logged out, the cart tab says "请先登录！" and leaves the login screen alone on the stack', async ({ page }) => {
     await page.goto('/')
     await tabBar(page).getByRole('button', { name: '购物车' }).click()
-    await expect(page.getByText('请先登录！')).toBeVisible()
+    await expect(toast(page, '请先登录！')).toBeVisible()
     await expect(page.getByTestId('login')).toBeVisible({ timeout: 5000 })
     await expect(page).toHaveURL(/#\/pages\/mine\/login\/login$/)
     // Alone on the stack: every other screen, the tabs included, was closed.
