@@ -2,13 +2,14 @@ import type { Db } from '../db/database'
 import { sql } from '../db/statements'
 import { DEFAULT_AREA, areaColumns, type StoreArea } from '../domain/areas'
 import { STORE_STATUS } from '@contract/codes'
-import { bestDiscount, newOrderNumber, newPickupCode, ORDER_STATUS, type DiscountRule } from '../domain/orders'
+import { bestDiscount, freePickupCode, newOrderNumber, ORDER_STATUS, type DiscountRule } from '../domain/orders'
 import { demoPasswordHash } from '../domain/passwords'
 import { chinaDayStart, DAY_MS, HOUR_MS, MINUTE_MS } from '../domain/time'
 import type { ServerSettings } from '../settings'
 import { seedAccounts } from './accounts'
 import { seedAreas } from './areas'
 import { COMMENTS, HOT_SEARCHES, STORE_CATEGORIES, STORES, optionGroupsOf, type SeedStore } from './catalog'
+import { seedOrderHistory } from './orderHistory'
 import { seedShopFront } from './shopFront'
 import {
   ACTIVITY_NOTICE_HTML,
@@ -120,6 +121,7 @@ class DemoSeed {
     this.orders(customer, merchant, authors, storeIds)
     this.signIns(customer)
     seedAccounts(this.db, this.now, this.passwordHash, merchant)
+    seedOrderHistory(this.db, this.now, this.passwordHash)
   }
 
   private insert(text: string, ...values: unknown[]): number {
@@ -520,7 +522,7 @@ class DemoSeed {
       discount,
       rule?.id ?? null,
       goodsTotal - discount,
-      newPickupCode(),
+      freePickupCode(this.db, plan.storeId),
       plan.getAt ?? '',
       plan.mobile ?? '未填写',
       plan.memo ?? '未填写',
