@@ -26,7 +26,7 @@ export interface PricedCart {
   rule: DiscountRule | undefined
   /** fen */
   discount: number
-  /** fen, never below 0 */
+  /** fen: the goods total less the discount, never below 0 */
   total: number
 }
 
@@ -34,8 +34,9 @@ function pricing(db: Db, storeId: number, lines: PricedLine[]): PricedCart {
   const goodsTotal = lines.reduce((sum, line) => sum + line.price * line.number, 0)
   const rules = sql(db, 'SELECT id, threshold, decrease FROM discount_rules WHERE store_id = ?').all(storeId) as DiscountRule[]
   const rule = bestDiscount(rules, goodsTotal)
-  const discount = rule?.decrease ?? 0
-  return { lines, goodsTotal, rule, discount, total: Math.max(0, goodsTotal - discount) }
+  // A reduction larger than the goods takes them to 0, and no further.
+  const discount = Math.min(rule?.decrease ?? 0, goodsTotal)
+  return { lines, goodsTotal, rule, discount, total: goodsTotal - discount }
 }
 
 /**

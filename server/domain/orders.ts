@@ -59,10 +59,10 @@ export interface DiscountRule {
   decrease: number
 }
 
-/** The store's best spend-and-save rule that the goods total reaches, if any. */
+/** The store's spend-and-save rule with the largest reduction among those the goods total reaches. */
 export function bestDiscount(rules: readonly DiscountRule[], goodsTotal: number): DiscountRule | undefined {
   return rules
-    .filter((rule) => goodsTotal >= rule.threshold && rule.decrease <= goodsTotal)
+    .filter((rule) => goodsTotal >= rule.threshold)
     .reduce<DiscountRule | undefined>((best, rule) => (!best || rule.decrease > best.decrease ? rule : best), undefined)
 }
 

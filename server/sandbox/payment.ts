@@ -116,6 +116,8 @@ export interface SettledPayment {
  * payment window) is not paid.
  */
 export function settlePayment(db: Db, confirmText: string, now: number): SettledPayment {
+  // Outside the transaction: a refused payment must not undo the close of an expired order.
+  closeExpiredOrders(db, now)
   return db.transaction((): SettledPayment => {
     const intent = sql(db, 'SELECT id, order_id, method, settled_at FROM payment_intents WHERE confirm_text = ?').get(
       confirmText,
@@ -129,7 +131,6 @@ export function settlePayment(db: Db, confirmText: string, now: number): Settled
       status: number
     }
     if (intent.settled_at !== null) return { orderId: order.id, storeId: order.store_id }
-    closeExpiredOrders(db, now)
     if (!moveOrder(db, order.id, ORDER_STATUS.awaitingPayment, ORDER_STATUS.paid, now)) {
       const { status } = sql(db, 'SELECT status FROM orders WHERE id = ?').get(order.id) as { status: number }
       throw refuse(unpayable(status))
