@@ -28,7 +28,7 @@ import { goodsRoutes } from './routes/goods'
 import { homeRoutes } from './routes/home'
 import { orderRoutes } from './routes/order'
 import { storeRoutes } from './routes/store'
-import { settlePayment } from './sandbox/payment'
+import { describePayment, settlePayment } from './sandbox/payment'
 import { SmsOutbox } from './sandbox/sms'
 import type { ServerSettings } from './settings'
 
@@ -80,6 +80,13 @@ export function createServer({ db, settings, sms = new SmsOutbox() }: CreateServ
     const settled = settlePayment(db, reference, settings.now())
     settings.log.info(`[payment sandbox] order ${settled.orderId} paid`)
     return success({ msg: '支付成功', data: { order_id: settled.orderId } })
+  })
+
+  // SANDBOX: what the sandbox sheet shows of a payment before it is confirmed.
+  app.all('/sandbox/payment/describe', async (c) => {
+    if (c.req.method !== 'POST') throw methodNotAllowed('POST')
+    const params = await readParams<{ reference: string }>(c.req)
+    return success({ msg: '获取成功', data: describePayment(db, params.text('reference', { max: 4096 })) })
   })
 
   app.on(['GET', 'HEAD'], '/upload/*', async (c) => {

@@ -39,12 +39,15 @@ function wechatParams(reference: string, now: number): WechatPayParams {
   return { ...fields, sign: sign(signed).toString('hex').toUpperCase() }
 }
 
+/** An amount as the payment services write it: yuan with two decimals. */
+const serviceAmount = (fen: number) => (fen / 100).toFixed(2)
+
 function alipayOrderInfo(reference: string, orderNo: string, amount: number, now: number): string {
   const query = new URLSearchParams({
     app_id: SANDBOX_ALIPAY_APPID,
     biz_content: JSON.stringify({
       out_trade_no: reference,
-      total_amount: (amount / 100).toFixed(2),
+      total_amount: serviceAmount(amount),
       subject: `Qelvo订单${orderNo}`,
       product_code: 'QUICK_MSECURITY_PAY',
     }),
@@ -147,4 +150,23 @@ export function settlePayment(db: Db, confirmText: string, now: number): Settled
     addOrderReminder(db, customerReminder(order, '支付成功', `订单${order.order_no}已支付，请等待商家接单`), now)
     return { orderId: order.id, storeId: order.store_id }
   })()
+}
+
+/** What the sandbox sheet shows of a payment, as a provider's own sheet would: payee, order and amount. */
+export interface PaymentDescription {
+  method: number
+  store_name: string
+  order_no: string
+  /** yuan with two decimals, as the payment services write amounts */
+  total_amount: string
+}
+
+export function describePayment(db: Db, confirmText: string): PaymentDescription {
+  const row = sql(
+    db,
+    `SELECT i.method, i.amount, o.order_no, s.store_name FROM payment_intents i
+     JOIN orders o ON o.id = i.order_id JOIN stores s ON s.id = o.store_id WHERE i.confirm_text = ?`,
+  ).get(confirmText) as { method: number; amount: number; order_no: string; store_name: string } | undefined
+  if (!row) throw notFound('支付单不存在')
+  return { method: row.method, store_name: row.store_name, order_no: row.order_no, total_amount: serviceAmount(row.amount) }
 }

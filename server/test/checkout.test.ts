@@ -158,6 +158,14 @@ describe('payment', () => {
     expect(Object.keys(wechat).sort()).toEqual(['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp'])
     expect(wechat.timestamp).toBe(String(Math.floor(server.clock.now() / 1000)))
 
+    // What the sandbox sheet shows before the customer confirms.
+    const described = await server.app.request('/sandbox/payment/describe', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ reference: wechat.prepayid }),
+    })
+    expect(await described.json()).toMatchObject({ code: 200, data: { method: 1, store_name: '鹿鸣小馆', total_amount: '6.00' } })
+
     server.clock.advance(MINUTE_MS)
     const paidAt = server.clock.now()
     expect(await confirmPayment(server, wechat.prepayid)).toMatchObject({ code: 200, data: { order_id: orderId } })
