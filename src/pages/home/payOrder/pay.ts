@@ -27,6 +27,12 @@ export const PAYMENT_CHOICES = [
   { id: PAY_METHOD.alipay, name: '支付宝支付', logo: staticUrl('static/shouye/pay/zhifubao.png') },
 ] as const
 
+/** The time left as minutes and seconds, each of two digits, a started second counting whole: 15:00 at the start. */
+export function remainingText(totalMs: number): string {
+  const seconds = Math.max(0, Math.ceil(totalMs / 1000))
+  return `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`
+}
+
 /** The WeChat Pay order record of the server's parameters: the timestamp as an integer, the rest unchanged. */
 export function wechatOrder(data: Partial<Record<keyof WechatPayParams, unknown>>): WechatPayOrder {
   return {
