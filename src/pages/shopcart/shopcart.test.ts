@@ -67,6 +67,9 @@ describe('the cart groups', () => {
 
     const attempts = spyNavigation(app)
     await app.tapElement(app.page().querySelectorAll('.cart-group__checkout')[1])
+    // The order confirmation opened above the tab.
+    app.services.nav.back()
+    await app.settle()
     await app.tap('老北京面馆')
     expect(attempts()).toEqual([
       { path: screens.payOrder.path, query: { store_id: '1' } },

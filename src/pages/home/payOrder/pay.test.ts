@@ -85,13 +85,22 @@ describe('payment', () => {
   })
 
   it('lands on the order list when the countdown reaches 00:00, paid or not', async () => {
-    vi.useFakeTimers()
+    // Only the clock is faked: the countdown reads it on each of the page's real frames.
+    vi.useFakeTimers({ toFake: ['Date'] })
     const app = await openPay()
-    await app.advance(60_500)
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+    const after = async (ms: number) => {
+      vi.setSystemTime(Date.now() + ms)
+      await frame()
+      await frame()
+      await app.settle()
+    }
+    await after(60_500)
     expect(app.find('.pay__countdown')?.textContent?.trim()).toBe('14:00')
-    await app.advance(14 * 60_000 - 1500)
+    await after(14 * 60_000 - 1500)
+    expect(app.find('.pay__countdown')?.textContent?.trim()).toBe('00:01')
     expect(app.screen).toBe(screens.pay.path)
-    await app.advance(1000)
+    await after(1000)
     expect(app.screen).toBe(screens.orderList.path)
     expect(app.services.nav.top?.query).toEqual({ TabCur: '0' })
   })
