@@ -18,7 +18,7 @@ async function openPay(options: MountOptions = {}, totalMoney: string | number =
   return app
 }
 
-const modals = (app: TestApp) => app.platform.modals.map(({ content, showCancel }) => ({ content, showCancel }))
+const modals = (app: TestApp) => app.platform.modals.map(({ title, content, showCancel }) => ({ title, content, showCancel }))
 const payButton = (app: TestApp) => app.find('.pay__submit')!
 
 describe('payment', () => {
@@ -64,7 +64,7 @@ describe('payment', () => {
   ])('after %s shows its dialog without a cancel button and calls no provider', async (_case, answer, content) => {
     const app = await openPay({ answers: { [endpoints.order.startPay.path]: answer } })
     await app.tapElement(payButton(app))
-    expect(modals(app)).toEqual([{ content, showCancel: false }])
+    expect(modals(app)).toEqual([{ title: '提示', content, showCancel: false }])
     expect(app.platform.calls.filter((call) => call.facility === 'payments')).toEqual([])
     expect(app.screen).toBe(screens.pay.path)
   })
@@ -74,7 +74,7 @@ describe('payment', () => {
     const app = await openPay()
     app.platform.paymentOutcome = { ok: false, message: '用户取消支付' }
     await app.tapElement(payButton(app))
-    expect(modals(app)).toEqual([{ content: '支付失败,原因为: 用户取消支付', showCancel: false }])
+    expect(modals(app)).toEqual([{ title: '提示', content: '支付失败,原因为: 用户取消支付', showCancel: false }])
     expect(app.platform.toasts).toEqual([])
     app.platform.paymentOutcome = { ok: true }
     await app.tapElement(payButton(app))

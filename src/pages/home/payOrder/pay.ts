@@ -67,7 +67,7 @@ export function usePay() {
     nav.redirect(screens.orderList, { TabCur: 0 })
   }
 
-  const fail = (content: string) => platform.feedback.modal({ content, showCancel: false })
+  const fail = (content: string) => platform.feedback.modal({ title: '提示', content, showCancel: false })
 
   function choose(id: number) {
     method.value = id
