@@ -1,7 +1,8 @@
-// Lighthouse (mobile preset) on the home screen served by the demo server with seeded data, with
-// Debian's chromium. Prints performance, LCP, TBT and CLS against the budget. A benchmark: it
-// prints figures (median of three runs) and is not part of `npm test`.
-//   npm run bench:lighthouse            (builds first; --no-build to skip, --runs=N)
+// Lighthouse (mobile preset) on screens served by the demo server with seeded data, with Debian's
+// chromium: the home screen on a first visit, and the order list of a logged-in customer with
+// twenty orders. Prints performance, LCP, TBT and CLS against each screen's budget. A benchmark:
+// it prints figures (median of three runs) and is not part of `npm test`.
+//   npm run bench:lighthouse            (builds first; --no-build to skip, --runs=N, --target=home|orderList)
 // The demo server listens on QELVO_BENCH_PORT (default 8797).
 
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
@@ -9,14 +10,56 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
+import { chromium } from '@playwright/test'
 import lighthouse from 'lighthouse'
+import { HISTORY_CUSTOMER_PHONE } from '../server/seed/orderHistory'
 import { requireChromium } from '../tools/browser'
 
-const BUDGET = { performance: 97, lcpMs: 1800, tbtMs: 100, cls: 0.02 }
+interface Budget {
+  performance: number
+  cls: number
+  lcpMs?: number
+  tbtMs?: number
+}
+
+interface Target {
+  name: string
+  what: string
+  /** the address after the server's, `#/...` for a screen */
+  path: string
+  budget: Budget
+  /** The local store the app finds at start, by key; the page is measured with it in place. */
+  storage?(origin: string): Promise<Record<string, string | number>>
+}
+
+/** The seeded customer with twenty orders (server/seed/orderHistory.ts), logged in as the login screen would. */
+const HISTORY_CUSTOMER = { phone: HISTORY_CUSTOMER_PHONE, password: process.env.QELVO_DEMO_PASSWORD || 'qelvo2026' }
+
+const TARGETS: Target[] = [
+  { name: 'home', what: 'home screen, first visit', path: '', budget: { performance: 97, lcpMs: 1800, tbtMs: 100, cls: 0.02 } },
+  {
+    name: 'orderList',
+    what: 'order list of a customer with twenty orders',
+    path: '#/pages/mine/orderList/orderList?TabCur=0',
+    budget: { performance: 95, cls: 0.02 },
+    async storage(origin) {
+      const response = await fetch(`${origin}api/v1/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ is_sms: 0, phone: HISTORY_CUSTOMER.phone, code: HISTORY_CUSTOMER.password }),
+      })
+      const answer = (await response.json()) as { code: number; msg: string; data: { token: string; user: { id: number; role: number } } }
+      if (answer.code !== 200) throw new Error(`the order list's customer cannot log in: ${answer.msg}`)
+      return { token: answer.data.token, user_id: answer.data.user.id, role: answer.data.user.role, check_secert: 1 }
+    },
+  },
+]
+
 const PORT = Number(process.env.QELVO_BENCH_PORT || 8797)
 const root = path.resolve(import.meta.dirname, '..')
-const runsArg = process.argv.find((arg) => arg.startsWith('--runs='))
-const RUNS = runsArg ? Number(runsArg.slice('--runs='.length)) : 3
+const argument = (name: string) => process.argv.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3)
+const RUNS = Number(argument('runs') ?? 3)
+const chosen = argument('target')
 
 const answers = (url: string) => fetch(url).then((response) => response.ok, () => false)
 
@@ -40,6 +83,24 @@ function stopServer(server: ChildProcess): void {
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+
+/**
+ * Writes the app's local store (its `qelvo:` keys, JSON values) into the fresh browser profile,
+ * from a page of the same origin that loads nothing of the app, so the measured load starts cold.
+ */
+async function seedStorage(chromePort: number, origin: string, values: Record<string, string | number>): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chromePort}`)
+  try {
+    const page = await browser.contexts()[0].newPage()
+    await page.goto(`${origin}api/v1/index/getMessageTips`)
+    await page.evaluate((entries) => {
+      for (const [key, value] of entries) localStorage.setItem(`qelvo:${key}`, JSON.stringify(value))
+    }, Object.entries(values))
+    await page.close()
+  } finally {
+    await browser.close()
+  }
+}
 
 async function main() {
   if (!process.argv.includes('--no-build')) execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' })
@@ -67,36 +128,56 @@ async function main() {
   if (process.getuid?.() === 0) flags.push('--no-sandbox')
   try {
     await waitForServer(url, server)
-    const results: Array<{ performance: number; lcp: number; tbt: number; cls: number }> = []
-    for (let run = 0; run < RUNS; run++) {
-      const chrome = await chromeLauncher.launch({ chromePath: requireChromium(), chromeFlags: flags })
-      try {
-        const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], output: 'json', logLevel: 'error' })
-        const lhr = result!.lhr
-        const figures = {
-          performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
-          lcp: lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
-          tbt: lhr.audits['total-blocking-time'].numericValue ?? NaN,
-          cls: lhr.audits['cumulative-layout-shift'].numericValue ?? NaN,
-        }
-        results.push(figures)
-        const element = (lhr.audits['largest-contentful-paint-element']?.details as { items?: Array<{ items?: Array<{ node?: { snippet?: string } }> }> } | undefined)?.items?.[0]?.items?.[0]?.node?.snippet
-        if (element) console.log(`  LCP element: ${element.slice(0, 160)}`)
-        console.log(`run ${run + 1}: performance ${figures.performance}, LCP ${(figures.lcp / 1000).toFixed(2)} s, TBT ${Math.round(figures.tbt)} ms, CLS ${figures.cls.toFixed(3)}`)
-      } finally {
-        await chrome.kill()
-      }
-    }
-    const performance = median(results.map((r) => r.performance))
-    const lcp = median(results.map((r) => r.lcp))
-    const tbt = median(results.map((r) => r.tbt))
-    const cls = median(results.map((r) => r.cls))
+    const targets = TARGETS.filter((target) => !chosen || target.name === chosen)
+    if (targets.length === 0) throw new Error(`no target ${chosen}; the targets are ${TARGETS.map((target) => target.name).join(', ')}`)
     const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER BUDGET')
-    console.log(`\nhome screen, Lighthouse 12 mobile preset, median of ${results.length}:`)
-    console.log(`  performance ${String(performance).padStart(6)}    budget >= ${BUDGET.performance}   ${verdict(performance >= BUDGET.performance)}`)
-    console.log(`  LCP         ${(lcp / 1000).toFixed(2).padStart(6)} s  budget <= ${BUDGET.lcpMs / 1000} s  ${verdict(lcp <= BUDGET.lcpMs)}`)
-    console.log(`  TBT         ${String(Math.round(tbt)).padStart(6)} ms budget <= ${BUDGET.tbtMs} ms  ${verdict(tbt <= BUDGET.tbtMs)}`)
-    console.log(`  CLS         ${cls.toFixed(3).padStart(6)}    budget <= ${BUDGET.cls}  ${verdict(cls <= BUDGET.cls)}`)
+    const summaries: string[] = []
+    for (const target of targets) {
+      console.log(`\n${target.what}:`)
+      const results: Array<{ performance: number; lcp: number; tbt: number; cls: number }> = []
+      for (let run = 0; run < RUNS; run++) {
+        const chrome = await chromeLauncher.launch({ chromePath: requireChromium(), chromeFlags: flags })
+        try {
+          const storage = await target.storage?.(url)
+          if (storage) await seedStorage(chrome.port, url, storage)
+          const result = await lighthouse(`${url}${target.path}`, {
+            port: chrome.port,
+            onlyCategories: ['performance'],
+            output: 'json',
+            logLevel: 'error',
+            // The local store written above is the logged-in state being measured.
+            disableStorageReset: storage !== undefined,
+          })
+          const lhr = result!.lhr
+          const figures = {
+            performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
+            lcp: lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
+            tbt: lhr.audits['total-blocking-time'].numericValue ?? NaN,
+            cls: lhr.audits['cumulative-layout-shift'].numericValue ?? NaN,
+          }
+          results.push(figures)
+          const element = (lhr.audits['largest-contentful-paint-element']?.details as { items?: Array<{ items?: Array<{ node?: { snippet?: string } }> }> } | undefined)?.items?.[0]?.items?.[0]?.node?.snippet
+          if (element) console.log(`  LCP element: ${element.slice(0, 160)}`)
+          console.log(`run ${run + 1}: performance ${figures.performance}, LCP ${(figures.lcp / 1000).toFixed(2)} s, TBT ${Math.round(figures.tbt)} ms, CLS ${figures.cls.toFixed(3)}`)
+        } finally {
+          await chrome.kill()
+        }
+      }
+      const { budget } = target
+      const performance = median(results.map((r) => r.performance))
+      const lcp = median(results.map((r) => r.lcp))
+      const tbt = median(results.map((r) => r.tbt))
+      const cls = median(results.map((r) => r.cls))
+      const lines = [
+        `${target.what}, Lighthouse 12 mobile preset, median of ${results.length}:`,
+        `  performance ${String(performance).padStart(6)}    budget >= ${budget.performance}   ${verdict(performance >= budget.performance)}`,
+        `  LCP         ${(lcp / 1000).toFixed(2).padStart(6)} s  ${budget.lcpMs === undefined ? '' : `budget <= ${budget.lcpMs / 1000} s  ${verdict(lcp <= budget.lcpMs)}`}`,
+        `  TBT         ${String(Math.round(tbt)).padStart(6)} ms ${budget.tbtMs === undefined ? '' : `budget <= ${budget.tbtMs} ms  ${verdict(tbt <= budget.tbtMs)}`}`,
+        `  CLS         ${cls.toFixed(3).padStart(6)}    budget <= ${budget.cls}  ${verdict(cls <= budget.cls)}`,
+      ]
+      summaries.push(lines.map((line) => line.trimEnd()).join('\n'))
+    }
+    console.log(`\n${summaries.join('\n\n')}`)
   } finally {
     cleanUp()
   }

@@ -47,3 +47,7 @@ export const SOUND = { on: 0, off: 1 } as const
 /** `type` of the agreement texts. */
 export const AGREEMENT_TYPE = { userAgreement: 1, privacyPolicy: 2 } as const
 export type AgreementType = (typeof AGREEMENT_TYPE)[keyof typeof AGREEMENT_TYPE]
+
+/** The comment filter of the store and goods screens: good is a score of 4 or 5, bad of 1 or 2. */
+export const COMMENT_CONDITION = { all: 0, good: 1, bad: 2 } as const
+export type CommentCondition = (typeof COMMENT_CONDITION)[keyof typeof COMMENT_CONDITION]

@@ -22,11 +22,13 @@ import { CACHE_FOREVER, CACHE_LONG, appCachePolicy, fileResponse, notFoundText, 
 import { endpoints } from '@contract/endpoints'
 import { accountRoutes } from './routes/account'
 import { authRoutes } from './routes/auth'
+import { cartRoutes } from './routes/cart'
 import { fileRoutes, uploadTooLargeMsg } from './routes/file'
+import { goodsRoutes } from './routes/goods'
 import { homeRoutes } from './routes/home'
 import { orderRoutes } from './routes/order'
 import { storeRoutes } from './routes/store'
-import { settlePayment } from './sandbox/payment'
+import { describePayment, settlePayment } from './sandbox/payment'
 import { SmsOutbox } from './sandbox/sms'
 import type { ServerSettings } from './settings'
 
@@ -67,7 +69,7 @@ export function createServer({ db, settings, sms = new SmsOutbox() }: CreateServ
     await next()
   })
 
-  const dispatch = apiDispatcher(server, [authRoutes, homeRoutes, storeRoutes, orderRoutes, fileRoutes, accountRoutes])
+  const dispatch = apiDispatcher(server, [authRoutes, homeRoutes, storeRoutes, orderRoutes, fileRoutes, accountRoutes, goodsRoutes, cartRoutes])
   app.all('/api/*', async (c) => success(await dispatch(c)))
 
   // SANDBOX: what the payment service's notification would do, called by the app's sandbox payment sheet.
@@ -78,6 +80,13 @@ export function createServer({ db, settings, sms = new SmsOutbox() }: CreateServ
     const settled = settlePayment(db, reference, settings.now())
     settings.log.info(`[payment sandbox] order ${settled.orderId} paid`)
     return success({ msg: '支付成功', data: { order_id: settled.orderId } })
+  })
+
+  // SANDBOX: what the sandbox sheet shows of a payment before it is confirmed.
+  app.all('/sandbox/payment/describe', async (c) => {
+    if (c.req.method !== 'POST') throw methodNotAllowed('POST')
+    const params = await readParams<{ reference: string }>(c.req)
+    return success({ msg: '获取成功', data: describePayment(db, params.text('reference', { max: 4096 })) })
   })
 
   app.on(['GET', 'HEAD'], '/upload/*', async (c) => {

@@ -3,6 +3,7 @@ import path from 'node:path'
 import { createServer } from './app'
 import { openDatabase } from './db/database'
 import { migrate } from './db/migrations'
+import { closeExpiredOrders } from './domain/orders'
 import { DEMO_CUSTOMER_PHONE, DEMO_MERCHANT_PHONE, seedDemoData } from './seed'
 import { DEFAULT_DEMO_PASSWORD, settingsFromEnv } from './settings'
 
@@ -25,7 +26,12 @@ const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings
   if (settings.smsOutboxFile) console.log(`[sms sandbox] codes are printed here and appended to ${settings.smsOutboxFile}`)
 })
 
+// Unpaid orders close at the end of their payment window even while nobody asks about them.
+const EXPIRY_SWEEP_MS = 30_000
+const sweep = setInterval(() => closeExpiredOrders(db, settings.now()), EXPIRY_SWEEP_MS)
+
 function shutDown() {
+  clearInterval(sweep)
   server.close(() => {
     db.close()
     process.exit(0)

@@ -53,6 +53,8 @@ export const home = {
   /** `type`: MESSAGE_KIND */
   getMessageList: get<{ type: number | string; page: number }, Page<Notice>>('index/getMessageList'),
   getMessageDetail: get<{ notice_id: Id }, NoticeDetail>('index/getMessageDetail'),
+  /** the first page of the goods suggestions; further pages come from get_more_goods */
+  guessULike: get<NoParams, Page<GoodsCard>>('index/GuessULike', { anonymous: true }),
 }
 
 // The records of the store search and the messages.

@@ -2,12 +2,14 @@
 
 import { account } from './account'
 import { auth } from './auth'
+import { cart } from './cart'
 import { file } from './file'
+import { goods } from './goods'
 import { home } from './home'
 import { order } from './order'
 import { store } from './store'
 
-export const endpoints = { home, auth, store, order, file, account }
+export const endpoints = { home, auth, store, order, file, account, goods, cart }
 
 export type Endpoints = typeof endpoints
 export type AreaName = keyof Endpoints

@@ -1,6 +1,7 @@
 import { get, post, type NoParams } from '../endpoint'
 import type { Id, Page } from '../envelope'
 import type { StoreArea } from '../records'
+import type { CommentQuery, CommentRecord, MenuGoods, Position } from './goods'
 
 export interface ApplyInfo {
   id: Id
@@ -24,6 +25,45 @@ export interface ApplyInfo {
   created_at: string
 }
 
+/** A spend-and-save rule: spend `condition` fen, save `decrease` fen. */
+export interface StoreCoupon {
+  id: Id
+  condition: number
+  decrease: number
+}
+
+/** A goods category of a store's menu with its goods on sale, in menu order. */
+export interface StoreMenu {
+  id: Id
+  name: string
+  goods: MenuGoods[]
+}
+
+export interface StoreDetail {
+  id: Id
+  store_name: string
+  logo: string
+  back_img: string
+  score: number
+  score_taste: number
+  score_package: number
+  sales_volume: number
+  coupons: StoreCoupon[]
+  notice: string
+  category: { id: Id; name: string }
+  address: string
+  /** decimal degrees as text */
+  position: { lat: string; long: string }
+  mobile: string
+  images: string[]
+  start: string
+  end: string
+  all_comment_count: number
+  good_comment_count: number
+  bad_comment_count: number
+  menus: StoreMenu[]
+}
+
 export const store = {
   getApplyInfo: post<{ user_id: Id }, ApplyInfo>('store/get_apply_info'),
   // store lists and in-store search (storeList, food, storeSearch)
@@ -31,6 +71,8 @@ export const store = {
   list: post<StoreListParams, Page<StoreRow>>('store/list', { anonymous: true }),
   getShopLists: get<StoreListParams, Page<StoreRow>>('shop/get_shop_lists', { anonymous: true }),
   search: get<{ store_id: Id; keywords: string; page?: number }, Page<StoreGoodsResult>>('store/Search', { anonymous: true }),
+  detail: post<{ store_id: Id } & Position, StoreDetail>('store/detail', { anonymous: true, tokenRule: true }),
+  getComments: post<{ store_id: Id } & CommentQuery, Page<CommentRecord>>('store/GetComments', { anonymous: true, tokenRule: true }),
 }
 
 // The records of the store lists and the in-store search.
@@ -39,12 +81,6 @@ export const store = {
 export interface StoreCategoryEntry {
   id: Id
   name: string
-}
-
-/** A spend-and-save rule as the store lists show it: spend `condition`, save `decrease` (fen). */
-export interface StoreCoupon {
-  condition: number
-  decrease: number
 }
 
 /** A store in the store lists and the store search. */
@@ -59,7 +95,7 @@ export interface StoreRow {
   /** km from the given coordinates, one decimal; null when none were given */
   distance: number | null
   mini_desc: string
-  coupons: StoreCoupon[]
+  coupons: Array<Omit<StoreCoupon, 'id'>>
   address: string
 }
 

@@ -43,3 +43,17 @@ export function positionOf(latitude: unknown, longitude: unknown): Position | un
   if (lng === undefined) throw badRequest('参数错误：longitude 不能为空')
   return { lat, lng }
 }
+
+/**
+ * The distance in km (one decimal) from the caller's position to a place, or '' when the caller
+ * sent no usable position: for answers that only show a distance and never refuse for it.
+ */
+export function shownDistanceKm(latitude: unknown, longitude: unknown, place: Position): number | '' {
+  let position: Position | undefined
+  try {
+    position = positionOf(latitude, longitude)
+  } catch {
+    return ''
+  }
+  return position ? roundKm(distanceKm(position, place)) : ''
+}

@@ -1,15 +1,15 @@
 import { LINKED_SCREENS, screenLink } from '@contract/links'
-import { createHash } from 'node:crypto'
-import QRCode from 'qrcode'
 import { sql } from '../db/statements'
 import { pageOf, offsetOf } from '../domain/paging'
+import { storedQrPicture } from '../domain/qrPictures'
 import { hashPassword, verifyPassword } from '../domain/passwords'
 import { currentStreak, signIn } from '../domain/signIns'
 import { LOGIN_BY_ADDRESS, LOGIN_BY_PHONE, SMS_CHECK_BY_ADDRESS, SMS_CHECK_BY_PHONE } from '../domain/throttle'
 import { account, type Member } from '@contract/endpoints/account'
-import { routes, type RequestContext } from '../http/api'
+import { routes } from '../http/api'
 import { tokenHash } from '../http/auth'
 import { answer, forbidden, notFound, refuse } from '../http/envelope'
+import { publicUrl } from '../http/publicUrl'
 import { matchSmsCode, mobilePhone, startTry } from './auth'
 import { UPLOADS_FOLDER } from './file'
 
@@ -38,11 +38,6 @@ function isCalendarDate(text: string): boolean {
   const [year, month, day] = match.slice(1).map(Number)
   const date = new Date(Date.UTC(year, month - 1, day))
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
-}
-
-/** The address phones reach this server at: the setting, else the address the request came to. */
-function publicUrl({ settings, request }: Pick<RequestContext, 'settings' | 'request'>): string {
-  return settings.publicUrl ?? `${new URL(request.url).origin}/`
 }
 
 export const accountRoutes = routes(account, {
@@ -129,18 +124,7 @@ export const accountRoutes = routes(account, {
     const base = publicUrl(ctx)
     const link = `${base}#${screenLink(LINKED_SCREENS.register, { [INVITATION_PARAM]: user.id })}`
     // One picture per address it encodes, drawn once and kept in the file store.
-    const path = `files/spread/${createHash('sha256').update(link).digest('hex').slice(0, 32)}.png`
-    if (!sql(db, 'SELECT 1 FROM files WHERE path = ?').get(path)) {
-      const png = await QRCode.toBuffer(link, { type: 'png', errorCorrectionLevel: 'M', margin: 2, width: 480 })
-      sql(db, 'INSERT OR IGNORE INTO files (path, mime, bytes, size, owner_id, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-        path,
-        'image/png',
-        png,
-        png.length,
-        user.id,
-        now,
-      )
-    }
+    const path = await storedQrPicture(db, link, 'spread', user.id, now)
     return answer({ url: `${base}upload/${path}` })
   },
 

@@ -141,6 +141,9 @@ export const homeRoutes = routes(home, {
     if (row.user_id !== null && row.user_id !== user.id) throw forbidden('无权查看该消息')
     return answer({ id: row.id, title: row.title, content: row.body || `<p>${escapeHtml(row.content)}</p>`, created_at: noticeTime(row.created_at) })
   },
+
+  // The first page of the same list that get_more_goods pages on, so the suggestions line up.
+  guessULike: ({ db }) => answer(recommendedGoods(db, 1)),
 })
 
 export const NOTICE_PAGE_SIZE = 10

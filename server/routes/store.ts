@@ -1,11 +1,19 @@
 import { sql } from '../db/statements'
 import { areaRecord, type AreaColumns } from '../domain/areas'
+import { commentCondition, commentCounts, commentPage } from '../domain/comments'
 import { positionOf } from '../domain/geo'
 import { fixedSlots, textList } from '../domain/json'
+import { storeMenus } from '../domain/menus'
 import { offsetOf, pageOf } from '../domain/paging'
 import { KEYWORD_MAX, listStores, type StoreSort } from '../domain/storeRows'
 import { formatChinaTime } from '../domain/time'
-import { store, type StoreCategoryEntry, type StoreGoodsResult, type StoreListParams } from '@contract/endpoints/store'
+import {
+  store,
+  type StoreCategoryEntry,
+  type StoreCoupon,
+  type StoreGoodsResult,
+  type StoreListParams,
+} from '@contract/endpoints/store'
 import { routes, type RequestContext } from '../http/api'
 import { answer, forbidden, notFound } from '../http/envelope'
 
@@ -27,6 +35,29 @@ interface ApplicationRow extends AreaColumns {
   tips: string
   created_at: number
 }
+
+interface StoreRow {
+  id: number
+  store_name: string
+  logo: string
+  back_img: string
+  images: string
+  notice: string
+  open_at: string
+  close_at: string
+  mobile: string
+  address: string
+  lat: number
+  lng: number
+  sales_volume: number
+  score: number
+  score_taste: number
+  score_package: number
+  category_id: number | null
+  category_name: string | null
+}
+
+const unknownStore = () => notFound('店铺不存在')
 
 export const storeRoutes = routes(store, {
   getApplyInfo: ({ db, params, user }) => {
@@ -92,6 +123,50 @@ export const storeRoutes = routes(store, {
        ORDER BY COALESCE(gc.sort, 1000000), gc.id, g.sort, g.id LIMIT ? OFFSET ?`,
     ).all(storeId, keyword, GOODS_PAGE_SIZE, offsetOf(page, GOODS_PAGE_SIZE)) as StoreGoodsResult[]
     return answer(pageOf(page, GOODS_PAGE_SIZE, total, rows))
+  },
+
+  detail: ({ db, params }) => {
+    const storeId = params.id('store_id', unknownStore())
+    const row = sql(
+      db,
+      `SELECT s.id, s.store_name, s.logo, s.back_img, s.images, s.notice, s.open_at, s.close_at, s.mobile, s.address,
+              s.lat, s.lng, s.sales_volume, s.score, s.score_taste, s.score_package, s.category_id, c.name AS category_name
+       FROM stores s LEFT JOIN store_categories c ON c.id = s.category_id WHERE s.id = ?`,
+    ).get(storeId) as StoreRow | undefined
+    if (!row) throw unknownStore()
+    const counts = commentCounts(db, { store_id: storeId })
+    return answer({
+      id: row.id,
+      store_name: row.store_name,
+      logo: row.logo,
+      back_img: row.back_img,
+      score: row.score,
+      score_taste: row.score_taste,
+      score_package: row.score_package,
+      sales_volume: row.sales_volume,
+      coupons: sql(
+        db,
+        'SELECT id, threshold AS condition, decrease FROM discount_rules WHERE store_id = ? ORDER BY threshold, id',
+      ).all(storeId) as StoreCoupon[],
+      notice: row.notice,
+      category: { id: row.category_id ?? 0, name: row.category_name ?? '' },
+      address: row.address,
+      position: { lat: String(row.lat), long: String(row.lng) },
+      mobile: row.mobile,
+      images: textList(row.images).filter((path) => path !== ''),
+      start: row.open_at,
+      end: row.close_at,
+      all_comment_count: counts.all,
+      good_comment_count: counts.good,
+      bad_comment_count: counts.bad,
+      menus: storeMenus(db, storeId),
+    })
+  },
+
+  getComments: ({ db, params }) => {
+    const storeId = params.id('store_id', unknownStore())
+    if (!sql(db, 'SELECT 1 FROM stores WHERE id = ?').get(storeId)) throw unknownStore()
+    return answer(commentPage(db, { store_id: storeId }, commentCondition(params), params.page()))
   },
 })
 

@@ -1,32 +1,19 @@
 import { createHmac, randomBytes } from 'node:crypto'
-import { ORDER_STATUS } from '@contract/codes'
+import { ORDER_STATUS, REMINDER_TYPE } from '@contract/codes'
+import { PAY_METHOD, type AlipayParams, type WechatPayParams } from '@contract/endpoints/order'
 import type { Db } from '../db/database'
 import { sql } from '../db/statements'
 import { queueOrderAlert } from '../domain/alerts'
+import { addOrderReminder, closeExpiredOrders, customerReminder, moveOrder } from '../domain/orders'
 import { badRequest, notFound, refuse } from '../http/envelope'
+
+export type { AlipayParams, WechatPayParams }
 
 /**
  * SANDBOX payment service. It hands out payment parameters shaped like WeChat Pay's and Alipay's,
  * and settles an order when the app's sandbox payment sheet confirms the reference, as a real
  * service's payment notification would. No money moves and no provider is contacted.
  */
-
-export type PaymentMethod = 1 | 2
-
-/** What WeChat Pay's app payment takes (timestamp as text, as the service sends it). */
-export interface WechatPayParams {
-  appid: string
-  partnerid: string
-  prepayid: string
-  timestamp: string
-  noncestr: string
-  package: string
-  sign: string
-}
-
-export interface AlipayParams {
-  order_info: string
-}
 
 const SANDBOX_WECHAT_APPID = 'wx0000sandbox0000'
 const SANDBOX_WECHAT_PARTNER = '1900000000'
@@ -52,12 +39,15 @@ function wechatParams(reference: string, now: number): WechatPayParams {
   return { ...fields, sign: sign(signed).toString('hex').toUpperCase() }
 }
 
+/** An amount as the payment services write it: yuan with two decimals. */
+const serviceAmount = (fen: number) => (fen / 100).toFixed(2)
+
 function alipayOrderInfo(reference: string, orderNo: string, amount: number, now: number): string {
   const query = new URLSearchParams({
     app_id: SANDBOX_ALIPAY_APPID,
     biz_content: JSON.stringify({
       out_trade_no: reference,
-      total_amount: (amount / 100).toFixed(2),
+      total_amount: serviceAmount(amount),
       subject: `Qelvo订单${orderNo}`,
       product_code: 'QUICK_MSECURITY_PAY',
     }),
@@ -79,21 +69,33 @@ interface PayableOrder {
   total: number
 }
 
-/** Prepares a payment of an order awaiting payment; the app hands the result to its payment sheet. */
+/** Why an order that is not awaiting payment cannot be paid. */
+function unpayable(status: number): string {
+  if (status === ORDER_STATUS.closed) return '订单已关闭，请重新下单'
+  if (status === ORDER_STATUS.refunding) return '订单退款中，不能支付'
+  return '订单已支付，请勿重复支付'
+}
+
+/**
+ * Prepares a payment of an order awaiting payment within its payment window; the app hands the
+ * result to its payment sheet. The caller has checked that the order is the user's.
+ */
 export function createPaymentIntent(
   db: Db,
   orderId: number,
   method: number,
   now: number = Date.now(),
 ): WechatPayParams | AlipayParams {
-  if (method !== 1 && method !== 2) throw badRequest('参数错误：method 取值无效')
+  if (method !== PAY_METHOD.wechat && method !== PAY_METHOD.alipay) throw badRequest('参数错误：method 取值无效')
+  closeExpiredOrders(db, now)
   const order = sql(db, 'SELECT id, order_no, status, total FROM orders WHERE id = ?').get(orderId) as
     | PayableOrder
     | undefined
   if (!order) throw notFound('订单不存在')
-  if (order.status !== 1) throw refuse('订单当前状态不可支付')
-  const reference = `${method === 1 ? 'wx' : 'ali'}${randomBytes(12).toString('hex')}`
-  const params = method === 1 ? wechatParams(reference, now) : { order_info: alipayOrderInfo(reference, order.order_no, order.total, now) }
+  if (order.status !== ORDER_STATUS.awaitingPayment) throw refuse(unpayable(order.status))
+  const reference = `${method === PAY_METHOD.wechat ? 'wx' : 'ali'}${randomBytes(12).toString('hex')}`
+  const params =
+    method === PAY_METHOD.wechat ? wechatParams(reference, now) : { order_info: alipayOrderInfo(reference, order.order_no, order.total, now) }
   const confirmText = 'prepayid' in params ? params.prepayid : params.order_info
   sql(
     db,
@@ -109,16 +111,21 @@ export interface SettledPayment {
 }
 
 /**
- * Settles the payment that `confirmText` names (the prepayid, or the whole Alipay order text): the
- * order moves from 1 to 2, is stamped paid, and waits in its store's new-order alert queue.
+ * Settles the payment that `confirmText` names (the prepayid, or the whole Alipay order text), as
+ * the service's payment notification would: the order moves from 1 to 2, is stamped paid, waits in
+ * its store's new-order alert queue, and the customer and the merchant get their order reminders,
+ * all in one transaction. A notification repeated for a settled payment changes nothing and is
+ * answered as settled again. An order closed meanwhile (by its customer, or at the end of its
+ * payment window) is not paid.
  */
 export function settlePayment(db: Db, confirmText: string, now: number): SettledPayment {
+  // Outside the transaction: a refused payment must not undo the close of an expired order.
+  closeExpiredOrders(db, now)
   return db.transaction((): SettledPayment => {
     const intent = sql(db, 'SELECT id, order_id, method, settled_at FROM payment_intents WHERE confirm_text = ?').get(
       confirmText,
     ) as { id: number; order_id: number; method: number; settled_at: number | null } | undefined
     if (!intent) throw notFound('支付单不存在')
-    if (intent.settled_at !== null) throw refuse('该笔支付已完成')
     const order = sql(db, 'SELECT id, order_no, user_id, store_id, status FROM orders WHERE id = ?').get(intent.order_id) as {
       id: number
       order_no: string
@@ -126,23 +133,40 @@ export function settlePayment(db: Db, confirmText: string, now: number): Settled
       store_id: number
       status: number
     }
-    if (order.status !== ORDER_STATUS.awaitingPayment) throw refuse('订单已支付或已关闭')
-    sql(db, 'UPDATE orders SET status = ?, paid_at = ?, pay_method = ?, updated_at = ? WHERE id = ?').run(
-      ORDER_STATUS.paid,
-      now,
-      intent.method,
-      now,
-      order.id,
-    )
+    if (intent.settled_at !== null) return { orderId: order.id, storeId: order.store_id }
+    if (!moveOrder(db, order.id, ORDER_STATUS.awaitingPayment, ORDER_STATUS.paid, now)) {
+      const { status } = sql(db, 'SELECT status FROM orders WHERE id = ?').get(order.id) as { status: number }
+      throw refuse(unpayable(status))
+    }
+    sql(db, 'UPDATE orders SET pay_method = ? WHERE id = ?').run(intent.method, order.id)
     sql(db, 'UPDATE payment_intents SET settled_at = ? WHERE id = ?').run(now, intent.id)
     queueOrderAlert(db, order.store_id, order.id, now)
     const owner = sql(db, 'SELECT owner_id FROM stores WHERE id = ?').get(order.store_id) as { owner_id: number }
-    const notify = sql(
+    addOrderReminder(
       db,
-      'INSERT INTO notices (kind, user_id, title, content, order_id, typ, created_at) VALUES (3, ?, ?, ?, ?, ?, ?)',
+      { userId: owner.owner_id, orderId: order.id, title: '新订单提醒', content: `您有一笔新订单待处理，订单号${order.order_no}`, typ: REMINDER_TYPE.storeOrder },
+      now,
     )
-    notify.run(owner.owner_id, '新订单提醒', `您有一笔新订单待处理，订单号${order.order_no}`, order.id, 4, now)
-    notify.run(order.user_id, '支付成功', `订单${order.order_no}已支付，请等待商家接单`, order.id, 2, now)
+    addOrderReminder(db, customerReminder(order, '支付成功', `订单${order.order_no}已支付，请等待商家接单`), now)
     return { orderId: order.id, storeId: order.store_id }
   })()
+}
+
+/** What the sandbox sheet shows of a payment, as a provider's own sheet would: payee, order and amount. */
+export interface PaymentDescription {
+  method: number
+  store_name: string
+  order_no: string
+  /** yuan with two decimals, as the payment services write amounts */
+  total_amount: string
+}
+
+export function describePayment(db: Db, confirmText: string): PaymentDescription {
+  const row = sql(
+    db,
+    `SELECT i.method, i.amount, o.order_no, s.store_name FROM payment_intents i
+     JOIN orders o ON o.id = i.order_id JOIN stores s ON s.id = o.store_id WHERE i.confirm_text = ?`,
+  ).get(confirmText) as { method: number; amount: number; order_no: string; store_name: string } | undefined
+  if (!row) throw notFound('支付单不存在')
+  return { method: row.method, store_name: row.store_name, order_no: row.order_no, total_amount: serviceAmount(row.amount) }
 }

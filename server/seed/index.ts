@@ -3,7 +3,7 @@ import { sql } from '../db/statements'
 import { DEFAULT_AREA, areaColumns, type StoreArea } from '../domain/areas'
 import { STORE_STATUS } from '@contract/codes'
 import { LINKED_SCREENS, screenLink } from '@contract/links'
-import { bestDiscount, newOrderNumber, newPickupCode, ORDER_STATUS, type DiscountRule } from '../domain/orders'
+import { bestDiscount, freePickupCode, newOrderNumber, ORDER_STATUS, type DiscountRule } from '../domain/orders'
 import { demoPasswordHash } from '../domain/passwords'
 import { chinaDayStart, DAY_MS, HOUR_MS, MINUTE_MS } from '../domain/time'
 import type { ServerSettings } from '../settings'
@@ -11,6 +11,8 @@ import { seedAccounts } from './accounts'
 import { seedAreas } from './areas'
 import { seedDiscovery } from './discovery'
 import { COMMENTS, HOT_SEARCHES, STORE_CATEGORIES, STORES, optionGroupsOf, type SeedStore } from './catalog'
+import { seedOrderHistory } from './orderHistory'
+import { seedShopFront } from './shopFront'
 import {
   ACTIVITY_NOTICE_HTML,
   OFFICIAL_NOTICE_HTML,
@@ -110,6 +112,7 @@ class DemoSeed {
 
     this.applications(categoryIds)
     storeIds.forEach((storeId) => this.comments(storeId, authors))
+    seedShopFront(this.db, { now: this.now, passwordHash: this.passwordHash, authors })
     this.db.exec(`UPDATE stores SET
       score = COALESCE((SELECT ROUND(AVG(score), 1) FROM comments WHERE comments.store_id = stores.id), 5),
       score_taste = COALESCE((SELECT ROUND(AVG(score_taste), 1) FROM comments WHERE comments.store_id = stores.id), 5),
@@ -121,6 +124,7 @@ class DemoSeed {
     this.signIns(customer)
     seedAccounts(this.db, this.now, this.passwordHash, merchant)
     seedDiscovery(this.db, this.now, this.passwordHash)
+    seedOrderHistory(this.db, this.now, this.passwordHash)
   }
 
   private insert(text: string, ...values: unknown[]): number {
@@ -521,7 +525,7 @@ class DemoSeed {
       discount,
       rule?.id ?? null,
       goodsTotal - discount,
-      newPickupCode(),
+      freePickupCode(this.db, plan.storeId),
       plan.getAt ?? '',
       plan.mobile ?? '未填写',
       plan.memo ?? '未填写',

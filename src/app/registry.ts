@@ -137,7 +137,8 @@ export const screens = {
   Discount: defineScreen('pages/mine/Discount/Discount', '优惠满减', { titleButton: '添加', hideScrollIndicator: true }),
   category: defineScreen('pages/mine/category/category', '分类管理', { titleButton: '管理', hideScrollIndicator: true }),
   payOrder: defineScreen('pages/home/payOrder/payOrder', '填写订单', {}, { store_id: text }),
-  pay: defineScreen('pages/home/payOrder/pay', '支付订单'),
+  /** `totalMoney`: the order's amount to pay in fen */
+  pay: defineScreen('pages/home/payOrder/pay', '支付订单', {}, { order_id: text, totalMoney: text }),
   goodsList: defineScreen('pages/mine/goodsList/goodsList', '商品管理', { pullDownRefresh: true, titleButton: '管理', hideScrollIndicator: true }),
   Release: defineScreen('pages/mine/goodsList/Release', '发布商品'),
   Specifications: defineScreen('pages/mine/Specifications/Specifications', '商品规格', { titleButton: '添加', hideScrollIndicator: true }),
@@ -150,7 +151,8 @@ export const screens = {
   cash: defineScreen('pages/mine/cash/cash', '提现', { titleButton: '提现记录', hideScrollIndicator: true }),
   BuniessProfit: defineScreen('pages/mine/BuniessProfit/BuniessProfit', '我的收益', { reachBottomDistance: 50 }),
   setTime: defineScreen('pages/mine/setting/setTime', '设置时间'),
-  evaluate: defineScreen('pages/mine/orderList/evaluate', '评价'),
+  /** `goods_id`: the goods the evaluation is about */
+  evaluate: defineScreen('pages/mine/orderList/evaluate', '评价', {}, { order_id: text, store_id: text, goods_id: text }),
   setLogo: defineScreen('pages/mine/setting/setLogo', '商家图片'),
   payOrderSetPhone: defineScreen('pages/home/payOrder/setPhone', '预留电话'),
   payOrderSetRemarks: defineScreen('pages/home/payOrder/setRemarks', '备注'),

@@ -114,6 +114,7 @@ const stores: Store[] = [
   { colour: '#E8618C', light: '#FDF0F4', pattern: '#F6D2DE', mark: 'cupcake' },
   { colour: '#4CAF50', light: '#EFF8EE', pattern: '#D2ECD0', mark: 'leaf' },
   { colour: '#7E5BC2', light: '#F4F0FA', pattern: '#DFD5F0', mark: 'dumpling' },
+  { colour: '#B5522B', light: '#FBF1EB', pattern: '#F0D6C8', mark: 'chefHat' },
 ]
 
 const storeLogoPictures = stores.map((store, index) =>

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createWebAudio } from './device'
+import { createWebAudio, createWebMaps } from './device'
 
 describe('the browser audio player', () => {
   afterEach(() => {
@@ -29,5 +29,17 @@ describe('the browser audio player', () => {
     for (let alert = 0; alert < 5; alert++) await expect(audio.play(url)).rejects.toThrow('no supported sources')
     expect(made).toHaveLength(1)
     expect(sources).toEqual(Array(5).fill(url))
+  })
+})
+
+describe('the browser map', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it('opens a map page with a marker at the coordinates, and nothing for coordinates it cannot place', () => {
+    const opened = vi.spyOn(window, 'open').mockReturnValue(null)
+    const maps = createWebMaps()
+    maps.open({ latitude: 39.9138, longitude: 116.4103, name: '王府井大街 88 号' })
+    maps.open({ latitude: Number.NaN, longitude: 116.4 })
+    expect(opened.mock.calls).toEqual([['https://www.openstreetmap.org/?mlat=39.9138&mlon=116.4103#map=17/39.9138/116.4103', '_blank', 'noopener']])
   })
 })

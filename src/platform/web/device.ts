@@ -8,11 +8,18 @@ export function createWebDialer(): Dialer {
   }
 }
 
+/** A map page with a marker at the coordinates: what a browser has instead of the phone's map app. */
+export function mapPageUrl(latitude: number, longitude: number): string {
+  const lat = encodeURIComponent(String(latitude))
+  const lng = encodeURIComponent(String(longitude))
+  return `https://www.openstreetmap.org/?mlat=${lat}&mlon=${lng}#map=17/${lat}/${lng}`
+}
+
 export function createWebMaps(): Maps {
   return {
-    open({ latitude, longitude, name }) {
-      const label = name ? `(${encodeURIComponent(name)})` : ''
-      window.open(`geo:${latitude},${longitude}?q=${latitude},${longitude}${label}`, '_blank')
+    open({ latitude, longitude }) {
+      if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return
+      window.open(mapPageUrl(latitude, longitude), '_blank', 'noopener')
     },
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createWebFeedback } from './feedback'
 
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
@@ -25,5 +25,22 @@ describe('the loading indicator in the browser', () => {
     await nextFrame()
     expect(document.body.textContent).toContain('已保存')
     expect(document.querySelector('.van-toast--loading')).toBeNull()
+  })
+})
+
+describe('the modal dialog in the browser', () => {
+  it('is named by its title, or by its message without one', async () => {
+    const feedback = createWebFeedback()
+    const named = async (name: string) => {
+      await vi.waitFor(() => expect(document.querySelector('.van-dialog[role="dialog"]')?.getAttribute('aria-label')).toBe(name))
+      const dialog = document.querySelector('.van-dialog[role="dialog"]')!
+      expect(dialog.hasAttribute('aria-labelledby')).toBe(false)
+      ;(dialog.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    }
+    const first = feedback.modal({ title: '提示', content: '确定关闭订单吗？' })
+    await named('提示')
+    expect(await first).toBe(true)
+    void feedback.modal({ content: '支付失败，请重试！', showCancel: false })
+    await named('支付失败，请重试！')
   })
 })

@@ -44,6 +44,27 @@ function quietToasts() {
   })
 }
 
+/**
+ * The kit labels its dialog by the text of its title (an `aria-labelledby` that names no element)
+ * and sets that again on each render, so a dialog would have no name: from the first modal on,
+ * every dialog is named by its title, or by its message when it has none, whenever it changes.
+ */
+let dialogNamer: MutationObserver | undefined
+function nameDialogs() {
+  const name = () => {
+    for (const dialog of document.querySelectorAll('.van-dialog[role="dialog"]')) {
+      const text = dialog.querySelector('.van-dialog__header')?.textContent?.trim() || dialog.querySelector('.van-dialog__message')?.textContent?.trim() || ''
+      if (dialog.hasAttribute('aria-labelledby')) dialog.removeAttribute('aria-labelledby')
+      if (text && dialog.getAttribute('aria-label') !== text) dialog.setAttribute('aria-label', text)
+    }
+  }
+  if (!dialogNamer && typeof MutationObserver !== 'undefined') {
+    dialogNamer = new MutationObserver(name)
+    dialogNamer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['aria-labelledby'] })
+  }
+  name()
+}
+
 export function createWebFeedback(): Feedback {
   // The loading indicator reaches the screen with the next frame: one hidden again before then
   // (a screen whose work finished at once) never costs the toast's mounting and transitions.
@@ -76,13 +97,15 @@ export function createWebFeedback(): Feedback {
     async modal({ title, content, showCancel = true, cancelText = '取消', confirmText = '确定' }) {
       // The dialog is rarely needed at start, so it loads on first use.
       const [{ showDialog }] = await Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style')])
-      return showDialog({
+      const answered = showDialog({
         title,
         message: content,
         showCancelButton: showCancel,
         cancelButtonText: cancelText,
         confirmButtonText: confirmText,
-      }).then(
+      })
+      nameDialogs()
+      return answered.then(
         () => true,
         () => false,
       )

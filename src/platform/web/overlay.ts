@@ -10,14 +10,14 @@ const CSS = `
   display:flex;flex-direction:column;gap:12px;max-height:90%;overflow:auto}
 .qelvo-overlay__title{margin:0;font-size:17px;font-weight:600;text-align:center}
 .qelvo-overlay__badge{align-self:center;font-size:12px;color:#b35400;background:#fff3e6;border-radius:10px;padding:2px 10px}
-.qelvo-overlay__rows{margin:0;font-size:13px;color:#666;word-break:break-all;display:grid;grid-template-columns:auto 1fr;gap:4px 12px}
-.qelvo-overlay__rows dt{color:#999}
+.qelvo-overlay__rows{margin:0;font-size:13px;color:var(--qelvo-text,#333);word-break:break-all;display:grid;grid-template-columns:auto 1fr;gap:4px 12px}
+.qelvo-overlay__rows dt{color:var(--qelvo-muted,#6b6b6b)}
 .qelvo-overlay__rows dd{margin:0}
 .qelvo-overlay__actions{display:flex;gap:12px}
 .qelvo-overlay__button{flex:1;height:44px;border-radius:22px;border:1px solid #ddd;background:#fff;font-size:16px;color:#333}
-.qelvo-overlay__button--primary{border:0;background:#ff7a1a;color:#fff}
+.qelvo-overlay__button--primary{border:0;background:var(--qelvo-brand,#ff7a1a);color:var(--qelvo-on-brand,#2b1300)}
 .qelvo-overlay__video{width:100%;aspect-ratio:1;object-fit:cover;border-radius:12px;background:#000}
-.qelvo-overlay__hint{margin:0;text-align:center;font-size:13px;color:#999}
+.qelvo-overlay__hint{margin:0;text-align:center;font-size:13px;color:var(--qelvo-muted,#6b6b6b)}
 `
 
 export function openOverlay(label: string): { root: HTMLElement; sheet: HTMLElement; close(): void } {

@@ -1,7 +1,8 @@
 // SANDBOX payment provider for the browser build. A phone build hands the same records to the
 // WeChat Pay and Alipay SDKs through a native bridge; in the browser a labelled sheet stands in
-// for them and, on confirmation, tells the demo server's sandbox payment service to settle the
-// order, as the real payment service would notify the operator.
+// for them: it says which provider it replaces, shows the payee, the order and the amount as the
+// demo server's sandbox payment service describes them, and on confirmation tells that service to
+// settle the order, as the real payment service would notify the operator.
 
 import type { PaymentOutcome, Payments } from '../types'
 import { element, openOverlay } from './overlay'
@@ -9,15 +10,41 @@ import { element, openOverlay } from './overlay'
 const CANCELLED = '用户取消支付'
 
 interface SheetContent {
-  title: string
+  provider: string
   rows: Array<[string, string]>
   reference: string
 }
 
-function askToConfirm({ title, rows }: SheetContent): Promise<boolean> {
+/** The payee, order and amount of the payment, as the sandbox service tells them; none when it cannot. */
+async function describe(describeUrl: string, reference: string): Promise<Array<[string, string]>> {
+  try {
+    const response = await fetch(describeUrl, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ reference }),
+    })
+    const answer = (await response.json()) as { code?: unknown; data?: { store_name?: unknown; order_no?: unknown; total_amount?: unknown } }
+    if (answer.code !== 200 || typeof answer.data !== 'object' || answer.data === null) return []
+    const { store_name: payee, order_no: orderNo, total_amount: amount } = answer.data
+    return [
+      ['收款方', String(payee ?? '')],
+      ['订单号', String(orderNo ?? '')],
+      ['支付金额', `￥${String(amount ?? '')}`],
+    ]
+  } catch {
+    return []
+  }
+}
+
+function askToConfirm({ provider, rows }: SheetContent): Promise<boolean> {
   return new Promise((resolve) => {
+    const title = `${provider}（沙箱）`
     const { sheet, close } = openOverlay(title)
-    sheet.append(element('p', 'qelvo-overlay__badge', '沙箱环境 · 不会产生真实扣款'), element('h2', 'qelvo-overlay__title', title))
+    sheet.append(
+      element('p', 'qelvo-overlay__badge', '沙箱环境 · 不会产生真实扣款'),
+      element('h2', 'qelvo-overlay__title', title),
+      element('p', 'qelvo-overlay__hint', `此页面代替${provider}完成付款，确认后由沙箱支付服务通知服务器`),
+    )
     const list = element('dl', 'qelvo-overlay__rows')
     for (const [name, value] of rows) list.append(element('dt', '', name), element('dd', '', value))
     const actions = element('div', 'qelvo-overlay__actions')
@@ -46,27 +73,20 @@ async function settle(confirmUrl: string, reference: string): Promise<PaymentOut
   }
 }
 
+/** `confirmUrl` ends in `/confirm`; the description of a payment is asked for beside it. */
 export function createSandboxPayments(confirmUrl: string): Payments {
-  async function pay(content: SheetContent): Promise<PaymentOutcome> {
-    if (!(await askToConfirm(content))) return { ok: false, message: CANCELLED }
-    return settle(confirmUrl, content.reference)
+  const describeUrl = new URL('describe', confirmUrl).href
+  async function pay(provider: string, reference: string, ownRows: Array<[string, string]>): Promise<PaymentOutcome> {
+    const rows = [...(await describe(describeUrl, reference)), ...ownRows]
+    if (!(await askToConfirm({ provider, rows, reference }))) return { ok: false, message: CANCELLED }
+    return settle(confirmUrl, reference)
   }
   return {
     wechatPay: (order) =>
-      pay({
-        title: '微信支付（沙箱）',
-        reference: order.prepayid,
-        rows: [
-          ['商户号', order.partnerid],
-          ['预支付单', order.prepayid],
-          ['时间戳', String(order.timestamp)],
-        ],
-      }),
-    alipay: (orderInfo) =>
-      pay({
-        title: '支付宝支付（沙箱）',
-        reference: orderInfo,
-        rows: [['订单信息', orderInfo.length > 120 ? `${orderInfo.slice(0, 120)}…` : orderInfo]],
-      }),
+      pay('微信支付', order.prepayid, [
+        ['商户号', order.partnerid],
+        ['预支付单', order.prepayid],
+      ]),
+    alipay: (orderInfo) => pay('支付宝支付', orderInfo, []),
   }
 }

@@ -109,6 +109,9 @@ describe('in-store search', () => {
     const attempts = spyNavigation(app)
     for (const part of ['.store-search__cover', '.store-search__name', '.store-search__price', '.store-search__goods']) {
       await app.tapElement(app.find(part))
+      // The goods detail opens above the search: come back for the next part.
+      if (app.screen !== screens.storeSearch.path) app.services.nav.back()
+      await app.settle()
     }
     expect(attempts()).toEqual(Array(4).fill({ path: screens.fDetails.path, query: { goods_id: '7' } }))
   })

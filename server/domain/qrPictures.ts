@@ -1,0 +1,24 @@
+import { createHash } from 'node:crypto'
+import QRCode from 'qrcode'
+import type { Db } from '../db/database'
+import { sql } from '../db/statements'
+
+/**
+ * A QR picture of the text, drawn once and kept in the file store under
+ * `files/<folder>/<hash of the text>.png`; answers its relative path.
+ */
+export async function storedQrPicture(db: Db, text: string, folder: string, ownerId: number, now: number): Promise<string> {
+  const path = `files/${folder}/${createHash('sha256').update(text).digest('hex').slice(0, 32)}.png`
+  if (!sql(db, 'SELECT 1 FROM files WHERE path = ?').get(path)) {
+    const png = await QRCode.toBuffer(text, { type: 'png', errorCorrectionLevel: 'M', margin: 2, width: 480 })
+    sql(db, 'INSERT OR IGNORE INTO files (path, mime, bytes, size, owner_id, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+      path,
+      'image/png',
+      png,
+      png.length,
+      ownerId,
+      now,
+    )
+  }
+  return path
+}

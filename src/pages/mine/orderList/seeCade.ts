@@ -1,0 +1,48 @@
+// The pick-up code of a paid order: the store, the code to read out and the picture the store
+// scans. A refused or failed request leaves it empty; the buttons still work from the query.
+
+import { ref } from 'vue'
+import type { Id } from '@contract/envelope'
+import { useApp } from '@/app/context'
+import { onLoad } from '@/app/page'
+import { screens } from '@/app/registry'
+import { text } from '@/widgets/shapes'
+
+export interface PickupView {
+  storeName: string
+  storeId: string
+  code: string
+  /** the full address of the code picture, as the server sends it */
+  picture: string
+}
+
+export const EMPTY_PICKUP: PickupView = { storeName: '', storeId: '', code: '', picture: '' }
+
+/** Only an http(s) address is shown as the picture. */
+const pictureAddress = (value: unknown) => (/^https?:\/\//i.test(text(value)) ? text(value) : '')
+
+export function shapePickup(data: unknown): PickupView {
+  if (typeof data !== 'object' || data === null) return EMPTY_PICKUP
+  const record = data as Record<string, unknown>
+  return { storeName: text(record.store_name), storeId: text(record.store_id), code: text(record.get_code), picture: pictureAddress(record.url) }
+}
+
+export function useSeeCade() {
+  const { api, nav } = useApp()
+  const pickup = ref<PickupView>(EMPTY_PICKUP)
+  let orderId: Id = ''
+
+  onLoad(screens.seeCade, async ({ order_id }) => {
+    orderId = order_id
+    const answer = await api.order.getOrderConfirm({ order_id })
+    if (answer?.code === 200) pickup.value = shapePickup(answer.data)
+  })
+
+  const toOrder = () => nav.redirect(screens.order, { order_id: orderId })
+  function toStore() {
+    // Without the record there is no store to go back to.
+    if (pickup.value.storeId !== '') nav.redirect(screens.store, { store_id: pickup.value.storeId })
+  }
+
+  return { pickup, toOrder, toStore }
+}
