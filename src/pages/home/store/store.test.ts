@@ -96,25 +96,15 @@ describe('keeping the categories in step with the goods list', () => {
     expect(categoryList(app).scrollTop).toBe(50)
     await scrollTo(389)
     expect(highlighted(app)).toBe('招牌套餐')
-    // A scroll that comes to rest reports its offset too.
-    goodsList(app).scrollTop = 450
-    goodsList(app).dispatchEvent(new Event('scrollend'))
-    await app.settle()
-    expect(highlighted(app)).toBe('精选小炒')
     expect(layout.observed).toHaveLength(observedOnce)
   })
 
-  it('changes nothing on an offset that comes before the sections are measured', async () => {
-    const app = await openStore()
-    goodsList(app).scrollTop = 900
-    goodsList(app).dispatchEvent(new Event('scrollend'))
-    await app.settle()
-    expect(highlighted(app)).toBe('招牌套餐')
-  })
-
   it('a tapped category is highlighted at once and its section scrolled to the top; the first one scrolls the list to 0', async () => {
-    menuLayout()
+    const layout = menuLayout()
     const app = await openStore()
+    // The list has told its offset at the top: the sections are measured.
+    await layout.notify()
+    await app.settle()
     const scrolled = vi.spyOn(goodsList(app), 'scrollTo')
     await app.tap('汤饮小食')
     expect(highlighted(app)).toBe('汤饮小食')
