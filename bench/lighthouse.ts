@@ -1,8 +1,8 @@
 // Lighthouse (mobile preset) on screens served by the demo server with seeded data, with Debian's
-// chromium: the home screen on a first visit, and the order list of a logged-in customer with
-// twenty orders. Prints performance, LCP, TBT and CLS against each screen's budget. A benchmark:
+// chromium: the home screen on a first visit, a seeded store's screen, a goods detail, and the
+// order list of a logged-in customer with twenty orders. Prints performance, LCP, TBT and CLS against each screen's budget. A benchmark:
 // it prints figures (median of three runs) and is not part of `npm test`.
-//   npm run bench:lighthouse            (builds first; --no-build to skip, --runs=N, --target=home|orderList)
+//   npm run bench:lighthouse            (builds first; --no-build to skip, --runs=N, --target=home|store|goods|orderList)
 // The demo server listens on QELVO_BENCH_PORT (default 8797).
 
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
@@ -37,6 +37,8 @@ const HISTORY_CUSTOMER = { phone: HISTORY_CUSTOMER_PHONE, password: process.env.
 
 const TARGETS: Target[] = [
   { name: 'home', what: 'home screen, first visit', path: '', budget: { performance: 97, lcpMs: 1800, tbtMs: 100, cls: 0.02 } },
+  { name: 'store', what: 'store screen (store 1)', path: '#/pages/home/store/store?store_id=1', budget: { performance: 95, cls: 0.02 } },
+  { name: 'goods', what: 'goods detail (goods 1)', path: '#/pages/home/food/fDetails?goods_id=1', budget: { performance: 95, cls: 0.02 } },
   {
     name: 'orderList',
     what: 'order list of a customer with twenty orders',

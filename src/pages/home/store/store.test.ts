@@ -29,13 +29,6 @@ const sheetOpen = (app: TestApp, selector: string) => {
 }
 const sheetLines = (app: TestApp) => [...app.page().querySelectorAll('.cart-sheet__line')].map((line) => line.textContent?.replace(/\s+/g, ''))
 
-async function scrollGoods(app: TestApp, top: number) {
-  const list = goodsList(app)
-  list.scrollTop = top
-  list.dispatchEvent(new Event('scroll'))
-  await app.settle()
-}
-
 /** The row of the goods with this name; its add button opens the chooser. */
 function addButton(app: TestApp, name: string) {
   return app.find(`.goods-row__add[aria-label="选规格：${name}"]`)
@@ -67,40 +60,51 @@ describe('keeping the categories in step with the goods list', () => {
     expect(categoryScrollFor(index)).toBe(top)
   })
 
-  it('measures the sections on the first scroll event only, then highlights the section under the probe', async () => {
-    const layout = fakeLayout((element) => ({ height: element.querySelectorAll('.goods-row').length * ROW }))
+  /** Sections as high as their rows, and a goods list 700 px high. */
+  const menuLayout = () =>
+    fakeLayout((element) => ({
+      height: element.classList.contains('goods-menu__section')
+        ? element.querySelectorAll('.goods-row').length * ROW
+        : element.classList.contains('goods-menu')
+          ? 700
+          : 0,
+    }))
+
+  it('measures the sections once, then highlights the section under the probe each time the list reports its offset', async () => {
+    const layout = menuLayout()
     const app = await openStore()
     const sections = [...app.page().querySelectorAll('.goods-menu__section')]
     expect(sections.map((section) => section.getAttribute('aria-label'))).toEqual(['招牌套餐', '精选小炒', '汤饮小食'])
     expect(highlighted(app)).toBe('招牌套餐')
 
-    // Before the heights are in, a scroll event changes nothing.
-    const list = goodsList(app)
-    list.scrollTop = 500
-    list.dispatchEvent(new Event('scroll'))
-    list.dispatchEvent(new Event('scroll'))
-    expect(highlighted(app)).toBe('招牌套餐')
-    await app.settle()
-    expect(layout.observed).toEqual(sections)
-
-    await scrollGoods(app, 500)
+    const scrollTo = async (top: number) => {
+      goodsList(app).scrollTop = top
+      await layout.notify()
+      await app.settle()
+    }
+    await scrollTo(500)
     expect(highlighted(app)).toBe('精选小炒')
     expect(categoryList(app).scrollTop).toBe(0)
-    await scrollGoods(app, 900)
+    // From now on nothing is measured again, however often the list reports.
+    const observedOnce = layout.observed.length
+    await scrollTo(900)
     expect(highlighted(app)).toBe('汤饮小食')
     expect(categoryList(app).scrollTop).toBe(50)
     // Probe 400 lies on the boundary between the first two sections: the highlight stays.
-    await scrollGoods(app, 390)
+    await scrollTo(390)
     expect(highlighted(app)).toBe('汤饮小食')
     expect(categoryList(app).scrollTop).toBe(50)
-    await scrollGoods(app, 389)
+    await scrollTo(389)
     expect(highlighted(app)).toBe('招牌套餐')
-    expect(layout.observed).toHaveLength(3)
+    expect(layout.observed).toHaveLength(observedOnce)
   })
 
   it('a tapped category is highlighted at once and its section scrolled to the top; the first one scrolls the list to 0', async () => {
-    fakeLayout((element) => ({ height: element.querySelectorAll('.goods-row').length * ROW }))
+    const layout = menuLayout()
     const app = await openStore()
+    // The list has told its offset at the top: the sections are measured.
+    await layout.notify()
+    await app.settle()
     const scrolled = vi.spyOn(goodsList(app), 'scrollTo')
     await app.tap('汤饮小食')
     expect(highlighted(app)).toBe('汤饮小食')
