@@ -81,7 +81,11 @@ test('the store list pages on with the same sort, keeps its tab row in view and 
   await scroller(page).evaluate((element) => element.scrollTo(0, element.scrollHeight))
   const query = new URL((await further).url()).searchParams
   expect(Object.fromEntries(query)).toMatchObject({ page: '2', cat_id: '-1', distance: '0', sales_volume: '-1', score: '-1' })
-  await expect(active(page).locator('.store-row')).toHaveCount(16)
+  // Two pages hold every open store: as many rows as the server counts.
+  const first = await page.request.post('/api/v1/store/list', { data: { cat_id: -1, distance: 0, sales_volume: -1, score: -1 } })
+  const { total, last_page } = ((await first.json()) as { data: { total: number; last_page: number } }).data
+  expect(last_page).toBe(2)
+  await expect(active(page).locator('.store-row')).toHaveCount(total)
   const distances = (await active(page).locator('.store-row__distance').allTextContents()).map((text) => parseFloat(text))
   expect(distances).toEqual([...distances].sort((a, b) => a - b))
 
