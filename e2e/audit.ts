@@ -26,6 +26,8 @@ export function smallTargets(page: Page, min = 44): Promise<SmallTarget[]> {
     const found: Array<{ what: string; width: number; height: number }> = []
     for (const control of controls) {
       if (control.closest('[inert], [aria-hidden="true"]')) continue
+      // A read-only field out of the tab order only shows a value (a stepper's count).
+      if (control.matches('input[readonly][tabindex="-1"]')) continue
       const style = getComputedStyle(control)
       if (style.visibility === 'hidden' || style.display === 'none') continue
       const box = control.getBoundingClientRect()

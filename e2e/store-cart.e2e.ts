@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import { existsSync } from 'node:fs'
-import { acceptAgreement, DEMO_CUSTOMER, expectAccessible, logIn, tabBar, toast } from './support'
+import { acceptAgreement, DEMO_CUSTOMER, expectUsable, logIn, tabBar, toast } from './support'
 
 const active = (page: Page) => page.locator('.page-frame--active')
 const scroller = (page: Page) => active(page).locator('.page-frame__scroller')
@@ -30,13 +30,13 @@ test.describe('store, goods detail and cart tab', () => {
     await expect(store.getByRole('heading', { name: '鹿鸣小馆', level: 1 })).toBeVisible()
     await expect(store.getByText('满20减3')).toBeVisible()
     await toastsGone(page)
-    await expectAccessible(page, 'the store screen')
+    await expectUsable(page, 'the store screen')
 
     await store.getByRole('button', { name: '选规格：黄焖鸡米饭' }).click()
     const chooser = page.getByRole('dialog', { name: '选择规格' })
     await expect(chooser).toBeVisible()
     await expect(chooser).toContainText('已选中：标准份/不辣/米饭/')
-    await expectAccessible(page, 'the specification chooser')
+    await expectUsable(page, 'the specification chooser')
     await chooser.getByRole('button', { name: '大份' }).click()
     await expect(chooser.getByRole('button', { name: '大份' })).toHaveAttribute('aria-pressed', 'true')
     await expect(chooser.locator('.spec-chooser__price')).toHaveText('￥25')
@@ -53,7 +53,7 @@ test.describe('store, goods detail and cart tab', () => {
     const sheet = page.getByRole('dialog', { name: '已选商品' })
     await expect(sheet).toContainText('大份/不辣/米饭')
     await toastsGone(page)
-    await expectAccessible(page, 'the cart sheet')
+    await expectUsable(page, 'the cart sheet')
     await sheet.getByRole('button', { name: '减少黄焖鸡米饭的数量' }).click()
     await expect(sheet.locator('.cart-bar__total')).toHaveText('合计:￥22')
     await sheet.getByRole('button', { name: '减少黄焖鸡米饭的数量' }).click()
@@ -67,15 +67,15 @@ test.describe('store, goods detail and cart tab', () => {
     await expect(detail.getByRole('heading', { name: '黄焖鸡米饭', level: 1 })).toBeVisible()
     await expect(detail.locator('.goods-carousel__indicator')).toHaveText('1/2')
     await toastsGone(page)
-    await expectAccessible(page, 'the goods detail')
+    await expectUsable(page, 'the goods detail')
     await detail.getByRole('button', { name: '选规格：黄焖鸡米饭' }).click()
-    await expectAccessible(page, 'the goods detail\'s chooser')
+    await expectUsable(page, 'the goods detail\'s chooser')
     await page.getByRole('dialog', { name: '选择规格' }).getByRole('button', { name: '选好了' }).click()
     await expect(detail.locator('.cart-bar__total')).toHaveText('合计:￥22')
     await scroller(page).evaluate((element) => element.scrollTo(0, 1200))
     await expect(detail.locator('.detail-header--white')).toHaveCSS('opacity', '1')
     await toastsGone(page)
-    await expectAccessible(page, 'the goods detail, scrolled')
+    await expectUsable(page, 'the goods detail, scrolled')
 
     await page.goBack()
     await expect(store).toBeVisible()
@@ -176,14 +176,14 @@ test.describe('store, goods detail and cart tab', () => {
     const store = page.getByTestId('store')
     await expect(store.getByText('营业时间')).toBeVisible()
     await toastsGone(page)
-    await expectAccessible(page, 'the store tab')
+    await expectUsable(page, 'the store tab')
     const [map] = await Promise.all([page.waitForEvent('popup'), store.getByRole('button', { name: /王府井大街 88 号/ }).click()])
     expect(map.url()).toContain('openstreetmap.org/?mlat=39.9138&mlon=116.4103')
     await map.close()
 
     await page.getByRole('tab', { name: /^评论/ }).click()
     await expect(store.locator('.comment')).toHaveCount(10)
-    await expectAccessible(page, 'the comments tab')
+    await expectUsable(page, 'the comments tab')
     await store.getByRole('button', { name: /^差评/ }).click()
     await expect(store.locator('.comment')).toHaveCount(5)
   })
