@@ -37,8 +37,21 @@ const HISTORY_CUSTOMER = { phone: HISTORY_CUSTOMER_PHONE, password: process.env.
 
 const TARGETS: Target[] = [
   { name: 'home', what: 'home screen, first visit', path: '', budget: { performance: 97, lcpMs: 1800, tbtMs: 100, cls: 0.02 } },
-  { name: 'store', what: 'store screen (store 1)', path: '#/pages/home/store/store?store_id=1', budget: { performance: 95, cls: 0.02 } },
-  { name: 'goods', what: 'goods detail (goods 1)', path: '#/pages/home/food/fDetails?goods_id=1', budget: { performance: 95, cls: 0.02 } },
+  // A store or a goods is opened by someone who has been here before: the agreement is accepted.
+  {
+    name: 'store',
+    what: 'store screen (store 1), opened as a link',
+    path: '#/pages/home/store/store?store_id=1',
+    budget: { performance: 95, cls: 0.02 },
+    storage: async () => ({ check_secert: 1 }),
+  },
+  {
+    name: 'goods',
+    what: 'goods detail (goods 1), opened as a link',
+    path: '#/pages/home/food/fDetails?goods_id=1',
+    budget: { performance: 95, cls: 0.02 },
+    storage: async () => ({ check_secert: 1 }),
+  },
   {
     name: 'orderList',
     what: 'order list of a customer with twenty orders',
