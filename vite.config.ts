@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import type { ComponentResolver } from 'unplugin-vue-components'
 import { fileURLToPath, URL } from 'node:url'
 import { endpoints } from './contract/endpoints/index.ts'
 
@@ -52,6 +53,24 @@ function inlineEntryCss(): Plugin {
   }
 }
 
+/**
+ * The kit's components with their styles, except that a popup comes without the icon font's styles
+ * (28 KiB of CSS, needed only for the close icon, which the app's sheets never show): the screens
+ * with a sheet load that much less before they can paint. The toast does the same in the feedback
+ * adapter.
+ */
+function kitComponents(): ComponentResolver {
+  const kit = VantResolver()
+  const POPUP_STYLES = ['vant/es/style/base.css', 'vant/es/overlay/index.css', 'vant/es/popup/index.css']
+  return {
+    type: 'component',
+    resolve(name) {
+      const resolved = typeof kit === 'function' ? undefined : kit.resolve(name)
+      return name === 'VanPopup' && resolved && typeof resolved === 'object' ? { ...resolved, sideEffects: POPUP_STYLES } : resolved
+    },
+  }
+}
+
 export default defineConfig({
   // The built app is served from whatever path the operator mounts it at.
   base: './',
@@ -59,7 +78,7 @@ export default defineConfig({
     vue(),
     preloadHomeData(),
     inlineEntryCss(),
-    Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+    Components({ resolvers: [kitComponents()], dts: 'components.d.ts' }),
   ],
   resolve: {
     alias: {

@@ -47,6 +47,22 @@ describe('the navigation frame in the shell', () => {
     expect(app.requestsTo(endpoints.home.getData)).toHaveLength(2)
   })
 
+  it('loads a screen that opens below the top (home under a link) only once it is shown', async () => {
+    const app = await mountApp({ storage: agreed })
+    app.services.nav.relaunch(screens.home)
+    app.services.nav.push(screens.login)
+    await app.settle()
+    expect(app.screen).toBe(screens.login.path)
+    expect(app.requestsTo(endpoints.home.getData)).toHaveLength(1)
+    expect(app.find('[data-page="pages/home/home"] [data-testid="home"]')).toBeNull()
+
+    app.services.nav.back()
+    await app.settle()
+    expect(app.screen).toBe(screens.home.path)
+    expect(app.requestsTo(endpoints.home.getData)).toHaveLength(2)
+    expect(app.find('[data-testid="home"]')).not.toBeNull()
+  })
+
   it('redirect replaces the top screen, back returns below it', async () => {
     const app = await mountApp({ storage: agreed })
     app.services.nav.push(screens.login)

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { installModalFocus } from './modalFocus'
 
 const settle = () => new Promise((resolve) => setTimeout(resolve))
@@ -88,5 +88,35 @@ describe('a modal that takes the focus itself', () => {
     dialog.remove()
     await settle()
     expect(document.activeElement).toBe(opener)
+  })
+})
+
+describe('watching the document', () => {
+  it('reads no styles for changes that cannot touch a modal, and still sees a popup shown by its style', async () => {
+    const { app } = page()
+    const popup = document.createElement('div')
+    popup.className = 'van-popup'
+    popup.style.display = 'none'
+    popup.innerHTML = '<button>关闭</button>'
+    document.body.append(popup)
+    release = installModalFocus(document)
+    const styles = vi.spyOn(window, 'getComputedStyle')
+
+    // A list that toggles its rows' classes and styles while it scrolls.
+    const row = document.createElement('p')
+    app.querySelector('main')!.append(row)
+    for (let step = 0; step < 20; step++) {
+      row.classList.toggle('active')
+      row.style.opacity = String(step / 20)
+      await settle()
+    }
+    expect(styles).not.toHaveBeenCalled()
+
+    popup.style.display = ''
+    await settle()
+    expect(styles).toHaveBeenCalled()
+    expect(app.hasAttribute('inert')).toBe(true)
+    expect(document.activeElement?.textContent).toBe('关闭')
+    styles.mockRestore()
   })
 })

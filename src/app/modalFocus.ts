@@ -25,6 +25,18 @@ function openModal(doc: Document): HTMLElement | undefined {
   return open[open.length - 1]
 }
 
+/** A modal, a modal's cover, or an element holding a modal. */
+function holdsModal(node: Node): boolean {
+  if (node.nodeType !== Node.ELEMENT_NODE) return false
+  const element = node as Element
+  return element.matches(MODAL_SELECTOR) || element.matches(COMPANION_SELECTOR) || element.querySelector(MODAL_SELECTOR) !== null
+}
+
+function mayMoveModal(record: MutationRecord): boolean {
+  if (record.type !== 'childList') return holdsModal(record.target)
+  return [...record.addedNodes].some(holdsModal) || [...record.removedNodes].some(holdsModal)
+}
+
 export function installModalFocus(doc: Document = document): () => void {
   let current: HTMLElement | undefined
   let returnFocusTo: Element | null = null
@@ -78,8 +90,10 @@ export function installModalFocus(doc: Document = document): () => void {
     }
   }
 
-  const observer = new MutationObserver(() => {
-    if (scheduled) return
+  // Finding the open modal reads computed styles, which makes the browser recalculate them: only
+  // mutations that can open, close or reveal a modal are worth it, not every class a list toggles.
+  const observer = new MutationObserver((records) => {
+    if (scheduled || !records.some(mayMoveModal)) return
     scheduled = true
     queueMicrotask(update)
   })

@@ -93,6 +93,8 @@ export function useGoodsDetail() {
   const page = usePage()
 
   const goodsId = ref<Id>('')
+  /** The record's request has been answered, with a record or not: the screen's body is drawn from then on. */
+  const answered = ref(false)
   const detail = shallowRef<GoodsDetailView>()
   const carouselIndex = ref(0)
   const header = reactive<HeaderState>({ opacity: 0, whiteOnTop: false, activeAnchor: 0 })
@@ -146,6 +148,7 @@ export function useGoodsDetail() {
 
   async function loadGoods(position: { latitude: string | number; longitude: string | number }) {
     const answer = await api.goods.getGoodsDetail({ goods_id: goodsId.value, ...position })
+    answered.value = true
     if (answer?.code !== 200) return
     const shaped = shapeGoodsDetail(answer.data, resource)
     if (!shaped) return
@@ -179,6 +182,7 @@ export function useGoodsDetail() {
 
   return {
     detail,
+    answered,
     carouselIndex,
     header,
     anchorNames: anchors.map((anchor) => anchor.name),

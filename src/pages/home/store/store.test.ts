@@ -160,6 +160,8 @@ describe('the store from the demo server', () => {
     const app = await openStore({ loginAs: CUSTOMER, answers: { [endpoints.store.detail.path]: script as never } })
     expect(app.screen).toBe(screens.store.path)
     expect(app.page().querySelectorAll('.goods-row')).toHaveLength(0)
+    // The tabs stay, and the comments come on their own.
+    expect([...app.page().querySelectorAll('[role="tab"]')].map((tab) => tab.textContent?.trim())).toEqual(['下单', expect.stringMatching(/^评论\d*$/), '商家'])
     expect(app.requestsTo(endpoints.cart.getUserStoreCarts)).toHaveLength(script.code === 200 && script.data && 'id' in (script.data as object) ? 1 : 0)
   })
 })

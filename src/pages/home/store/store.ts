@@ -154,6 +154,8 @@ export function useStorePage() {
   const { api, store, nav, platform, resource } = useApp()
 
   const storeId = ref<Id>('')
+  /** The record's request has been answered, with a record or not: the screen's body is drawn from then on. */
+  const answered = ref(false)
   const detail = shallowRef<StoreView>()
   const activeTab = ref<StoreTab>(STORE_TAB.menu)
   const menu = reactive<MenuState>({ highlighted: 0, categoryScrollTop: 0 })
@@ -227,6 +229,7 @@ export function useStorePage() {
       latitude: store.get('latitude'),
       longitude: store.get('longitude'),
     })
+    answered.value = true
     if (answer?.code !== 200) return
     const shaped = shapeStore(answer.data, resource)
     if (!shaped) return
@@ -285,6 +288,7 @@ export function useStorePage() {
 
   return {
     detail,
+    answered,
     activeTab,
     menu,
     menuScrollable,
