@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import { existsSync } from 'node:fs'
 import { acceptAgreement, DEMO_CUSTOMER, expectUsable, logIn, tabBar, toast } from './support'
@@ -87,15 +86,14 @@ test.describe('store, goods detail and cart tab', () => {
     await expect(cart.locator('.cart-line')).toContainText('标准份/不辣/米饭')
     await expect(cart.locator('.cart-group__total')).toHaveText('合计:￥22')
     await toastsGone(page)
-    // The tab bar belongs to the frame and is checked with it.
-    const { violations } = await new AxeBuilder({ page }).exclude('.tab-bar').analyze()
-    expect(violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical').map((violation) => violation.id)).toEqual([])
+    await expectUsable(page, 'the cart tab')
 
     await cart.getByRole('button', { name: '减少黄焖鸡米饭的数量' }).click()
     await expect(cart.locator('.cart-group')).toHaveCount(0)
     await expect(cart.getByText('还没有选购商品')).toBeVisible()
     await expect(cart.getByRole('heading', { name: '猜你喜欢' })).toBeVisible()
     await expect(cart.locator('.goods-cell')).toHaveCount(10)
+    await expectUsable(page, 'the empty cart tab with its suggestions')
     expect(errors).toEqual([])
   })
 
