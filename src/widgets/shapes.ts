@@ -16,6 +16,47 @@ export function recordsOf<T extends { id: Id }>(value: unknown): T[] {
 /** A field as text: absent and null read as empty text. */
 export const text = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value))
 
+/** A field as a record; anything else reads as a record without fields. */
+export const fieldsOf = (value: unknown): Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+
+/** An amount in fen as delivered (a number or decimal text), or undefined for anything else. */
+export function fenOf(value: unknown): number | undefined {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof number === 'number' && Number.isFinite(number) ? number : undefined
+}
+
+/** A goods line of a priced cart or of an order. */
+export interface OrderLineView {
+  key: string
+  cover: string
+  name: string
+  size: string
+  /** "x2" */
+  count: string
+  /** "￥25" */
+  price: string
+}
+
+/**
+ * The goods lines of a priced cart (the quantity in `parts`) or of an order (in `number`);
+ * anything that is not a list shows no lines.
+ */
+export function shapeOrderLines(value: unknown, countField: 'parts' | 'number', resource: Resource): OrderLineView[] {
+  const lines = Array.isArray(value) ? value : []
+  return lines.map((item, index) => {
+    const line = fieldsOf(item)
+    return {
+      key: `${index}:${text(line.goods_id)}`,
+      cover: text(line.cover) === '' ? '' : resource(text(line.cover)),
+      name: text(line.name),
+      size: text(line.size),
+      count: `x${text(line[countField])}`,
+      price: `￥${formatFen(fenOf(line.price))}`,
+    }
+  })
+}
+
 export interface GoodsCellView {
   id: Id
   cover: string

@@ -5,11 +5,10 @@
 import { reactive, shallowRef } from 'vue'
 import { ORDER_PAY_METHOD } from '@contract/endpoints/order'
 import type { Id } from '@contract/envelope'
-import { formatFen } from '@/api/money'
 import { useApp } from '@/app/context'
 import { onLoad, onShow, usePageEvents } from '@/app/page'
 import { screens } from '@/app/registry'
-import { text, type Resource } from '@/widgets/shapes'
+import { fenOf, fieldsOf, shapeOrderLines, text, type OrderLineView, type Resource } from '@/widgets/shapes'
 
 /** What the form holds before the customer sets anything; the server receives these texts as they are. */
 export const START_WINDOW = '12：00--13：00'
@@ -17,23 +16,12 @@ export const NOT_FILLED = '未填写'
 
 export const PAYMENT_METHODS = [{ id: ORDER_PAY_METHOD.online, name: '在线支付' }] as const
 
-export interface PreparedLineView {
-  key: string
-  cover: string
-  name: string
-  size: string
-  /** "x2" */
-  parts: string
-  /** "￥25" */
-  price: string
-}
-
 export interface PreparedView {
   logo: string
   storeName: string
   /** "1.4", or empty when the server could not tell */
   distance: string
-  lines: PreparedLineView[]
+  lines: OrderLineView[]
   /** as the server sends it, in yuan */
   discount: string
   /** fen, as the server sends it; undefined until priced */
@@ -42,36 +30,17 @@ export interface PreparedView {
 
 export const EMPTY_PREPARED: PreparedView = { logo: '', storeName: '', distance: '', lines: [], discount: '', total: undefined }
 
-const record = (value: unknown): Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
-
-const fen = (value: unknown): number | undefined => {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof number === 'number' && Number.isFinite(number) ? number : undefined
-}
-
 /** What the screen shows of a priced cart; anything unusable shows as empty. */
 export function shapePrepared(data: unknown, resource: Resource): PreparedView {
-  const prepared = record(data)
-  const store = record(prepared.store)
-  const lines = Array.isArray(prepared.goods) ? prepared.goods : []
+  const prepared = fieldsOf(data)
+  const store = fieldsOf(prepared.store)
   return {
     logo: text(store.logo) === '' ? '' : resource(text(store.logo)),
     storeName: text(store.store_name),
     distance: text(store.distance),
-    lines: lines.map((value, index) => {
-      const line = record(value)
-      return {
-        key: `${index}:${text(line.goods_id)}`,
-        cover: text(line.cover) === '' ? '' : resource(text(line.cover)),
-        name: text(line.name),
-        size: text(line.size),
-        parts: `x${text(line.parts)}`,
-        price: `￥${formatFen(fen(line.price))}`,
-      }
-    }),
+    lines: shapeOrderLines(prepared.goods, 'parts', resource),
     discount: text(prepared.discount),
-    total: fen(prepared.total),
+    total: fenOf(prepared.total),
   }
 }
 
@@ -133,11 +102,11 @@ export function usePayOrder() {
     if (!answer) return
     if (answer.msg) platform.feedback.toast(answer.msg, { icon: 'none' })
     if (answer.code !== 200) return
-    const created = record(answer.data)
+    const created = fieldsOf(answer.data)
     const orderId = text(created.order_id)
     if (orderId === '') return
     // The amount of the order as made; the priced total when the answer does not say.
-    const total = fen(created.total) ?? prepared.value.total ?? ''
+    const total = fenOf(created.total) ?? prepared.value.total ?? ''
     nav.push(screens.pay, { order_id: orderId, totalMoney: total })
   }
 

@@ -9,7 +9,7 @@ import { formatFen } from '@/api/money'
 import { useApp } from '@/app/context'
 import { onLoad, onShow, onUnload } from '@/app/page'
 import { screens } from '@/app/registry'
-import { text, type Resource } from '@/widgets/shapes'
+import { fieldsOf, shapeOrderLines, text, type OrderLineView, type Resource } from '@/widgets/shapes'
 
 /** Pause between an accepted after-sales request and its confirmation screen. */
 export const AFTER_SERVICE_MS = 1000
@@ -39,17 +39,6 @@ export function chinaTimeText(value: unknown): string {
   return `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())} ${pad(t.getUTCHours())}:${pad(t.getUTCMinutes())}:${pad(t.getUTCSeconds())}`
 }
 
-export interface DetailLine {
-  key: string
-  cover: string
-  name: string
-  size: string
-  /** "x2" */
-  number: string
-  /** "￥25" */
-  price: string
-}
-
 export interface OrderView {
   status: number
   storeId: string
@@ -57,7 +46,7 @@ export interface OrderView {
   storeName: string
   address: string
   storePhone: string
-  lines: DetailLine[]
+  lines: OrderLineView[]
   /** "￥3" */
   discount: string
   /** "￥28" */
@@ -73,17 +62,14 @@ export interface OrderView {
   serviceCount: number
 }
 
-const record = (value: unknown): Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
 const number = (value: unknown) => (Number.isFinite(Number(value)) && value !== null && value !== '' ? Number(value) : 0)
 
 export function shapeOrder(data: unknown, resource: Resource): OrderView {
-  const detail = record(data)
-  const store = record(detail.store)
-  const info = record(detail.order_info)
+  const detail = fieldsOf(data)
+  const store = fieldsOf(detail.store)
+  const info = fieldsOf(detail.order_info)
   const coupon = detail.coupon
-  const discount = coupon === null || coupon === undefined || coupon === '' ? 0 : number(record(coupon).decrease)
-  const lines = Array.isArray(detail.goods) ? detail.goods : []
+  const discount = coupon === null || coupon === undefined || coupon === '' ? 0 : number(fieldsOf(coupon).decrease)
   return {
     status: number(detail.status),
     storeId: text(store.id),
@@ -91,17 +77,7 @@ export function shapeOrder(data: unknown, resource: Resource): OrderView {
     storeName: text(store.store_name),
     address: text(store.address),
     storePhone: text(store.mobile),
-    lines: lines.map((value, index) => {
-      const line = record(value)
-      return {
-        key: `${index}:${text(line.goods_id)}`,
-        cover: text(line.cover) === '' ? '' : resource(text(line.cover)),
-        name: text(line.name),
-        size: text(line.size),
-        number: `x${text(line.number)}`,
-        price: `￥${formatFen(number(line.price))}`,
-      }
-    }),
+    lines: shapeOrderLines(detail.goods, 'number', resource),
     discount: `￥${formatFen(discount)}`,
     total: `￥${formatFen(number(detail.total))}`,
     totalFen: number(detail.total),
