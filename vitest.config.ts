@@ -10,7 +10,7 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'app',
-            include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+            include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'contract/**/*.test.ts'],
             environment: 'happy-dom',
             server: { deps: { inline: ['vant'] } },
             setupFiles: ['test/kit/setup.ts'],

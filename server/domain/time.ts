@@ -1,5 +1,7 @@
+import { CHINA_OFFSET_MS } from '@contract/time'
+
 /** Business days and months follow China time (UTC+8, no daylight saving). */
-export const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000
+export { CHINA_OFFSET_MS, formatChinaTime } from '@contract/time'
 export const MINUTE_MS = 60 * 1000
 export const HOUR_MS = 60 * MINUTE_MS
 export const DAY_MS = 24 * HOUR_MS
@@ -19,13 +21,4 @@ const pad = (value: number) => String(value).padStart(2, '0')
 export function chinaYearMonth(now: number): { year: string; month: string } {
   const local = new Date(now + CHINA_OFFSET_MS)
   return { year: String(local.getUTCFullYear()), month: pad(local.getUTCMonth() + 1) }
-}
-
-/** "YYYY-MM-DD HH:mm:ss" in China time, the form shown to people. */
-export function formatChinaTime(ms: number): string {
-  const t = new Date(ms + CHINA_OFFSET_MS)
-  return (
-    `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())} ` +
-    `${pad(t.getUTCHours())}:${pad(t.getUTCMinutes())}:${pad(t.getUTCSeconds())}`
-  )
 }

@@ -1,5 +1,6 @@
-import { formatFen } from '@/api/money'
+import { formatFen } from '@contract/money'
 import { ORDER_STATUS } from '@contract/codes'
+import { PICKUP_CODE_STATUSES } from '@contract/orders'
 import {
   ORDER_LIST_TYPES,
   ORDER_PAY_METHOD,
@@ -42,15 +43,6 @@ const TAB_STATUSES: Record<number, readonly number[]> = {
   3: [ORDER_STATUS.pickedUp, ORDER_STATUS.completed],
   4: [ORDER_STATUS.closed, ORDER_STATUS.refunding],
 }
-
-/** The statuses in which the order has a pick-up code to show: paid and not closed or refunded. */
-const CODE_STATUSES: readonly number[] = [
-  ORDER_STATUS.paid,
-  ORDER_STATUS.accepted,
-  ORDER_STATUS.prepared,
-  ORDER_STATUS.pickedUp,
-  ORDER_STATUS.completed,
-]
 
 /** What the pick-up QR picture encodes: the order id, which the merchant's scanner sends back. */
 export const pickupQrText = (orderId: number) => String(orderId)
@@ -321,7 +313,7 @@ export const orderRoutes = routes(order, {
 
   getOrderConfirm: async (ctx) => {
     const row = customersOrder(ctx)
-    if (!CODE_STATUSES.includes(row.status)) {
+    if (!PICKUP_CODE_STATUSES.includes(row.status)) {
       throw refuse(row.status === ORDER_STATUS.awaitingPayment ? '订单尚未支付，支付后才有取餐码' : '订单已关闭或退款中，没有取餐码')
     }
     const { store_name: storeName, get_code: code } = sql(

@@ -3,7 +3,7 @@
 // one for each opening; the goods detail keeps one for its whole life.
 
 import type { Id } from '@contract/envelope'
-import { formatFen } from '@/api/money'
+import { formatFen } from '@contract/money'
 import { recordsOf, text, type Resource } from '@/widgets/shapes'
 
 export interface SpecOptionView {

@@ -2,7 +2,7 @@
 // network delivered as it is: anything that is not a list of records yields no rows.
 
 import type { Id } from '@contract/envelope'
-import { formatFen } from '@/api/money'
+import { formatFen } from '@contract/money'
 
 /** Joins a relative file path to the resource URL. */
 export type Resource = (relativePath: string | null | undefined) => string

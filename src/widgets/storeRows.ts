@@ -1,7 +1,7 @@
 // The store row of the store lists and the store search, from what the server sent.
 
 import type { Id } from '@contract/envelope'
-import { formatFen } from '@/api/money'
+import { formatFen } from '@contract/money'
 import { screens } from '@/app/registry'
 import { screenHref } from './links'
 import { recordsOf, text, type Resource } from './shapes'

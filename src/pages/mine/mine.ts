@@ -5,7 +5,7 @@
 import { computed, ref } from 'vue'
 import { useApp } from '@/app/context'
 import { onShow, onUnload } from '@/app/page'
-import { formatFen } from '@/api/money'
+import { formatFen } from '@contract/money'
 import { isTokenFailure } from '@/api/tokenRule'
 import { screens } from '@/app/registry'
 import { ROLE, STORE_STATUS } from '@contract/codes'

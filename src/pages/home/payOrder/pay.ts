@@ -5,7 +5,7 @@
 import { ref } from 'vue'
 import { PAY_METHOD, type AlipayParams, type WechatPayParams } from '@contract/endpoints/order'
 import type { Id } from '@contract/envelope'
-import { formatFen } from '@/api/money'
+import { formatFen } from '@contract/money'
 import { useApp } from '@/app/context'
 import { onLoad, onUnload } from '@/app/page'
 import { screens } from '@/app/registry'

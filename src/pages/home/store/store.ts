@@ -5,7 +5,7 @@
 import { reactive, ref, shallowRef } from 'vue'
 import type { CommentCondition } from '@contract/codes'
 import type { Id } from '@contract/envelope'
-import { formatFen } from '@/api/money'
+import { formatFen } from '@contract/money'
 import { useApp } from '@/app/context'
 import { measureRects } from '@/app/layout'
 import { onLoad, onPageScroll } from '@/app/page'

@@ -3,7 +3,7 @@
 
 import { ref } from 'vue'
 import type { Id } from '@contract/envelope'
-import { formatFen } from '@/api/money'
+import { formatFen } from '@contract/money'
 import { useApp } from '@/app/context'
 import { onLoad } from '@/app/page'
 import { screens } from '@/app/registry'

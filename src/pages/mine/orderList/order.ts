@@ -5,7 +5,9 @@
 import { ref } from 'vue'
 import { ORDER_STATUS, ROLE } from '@contract/codes'
 import type { Id } from '@contract/envelope'
-import { formatFen } from '@/api/money'
+import { formatFen } from '@contract/money'
+import { PICKUP_CODE_STATUSES } from '@contract/orders'
+import { formatChinaTime } from '@contract/time'
 import { useApp } from '@/app/context'
 import { onLoad, onShow, onUnload } from '@/app/page'
 import { screens } from '@/app/registry'
@@ -14,9 +16,7 @@ import { fieldsOf, shapeOrderLines, text, type OrderLineView, type Resource } fr
 /** Pause between an accepted after-sales request and its confirmation screen. */
 export const AFTER_SERVICE_MS = 1000
 
-const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000
 const INSTANT = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i
-const pad = (value: number) => String(value).padStart(2, '0')
 
 /** The moment a date-time text names, in ms; one without a zone is taken as UTC. */
 export function instantOf(value: unknown): number | undefined {
@@ -35,8 +35,7 @@ export function instantOf(value: unknown): number | undefined {
 export function chinaTimeText(value: unknown): string {
   const instant = instantOf(value)
   if (instant === undefined) return ''
-  const t = new Date(instant + CHINA_OFFSET_MS)
-  return `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())} ${pad(t.getUTCHours())}:${pad(t.getUTCMinutes())}:${pad(t.getUTCSeconds())}`
+  return formatChinaTime(instant)
 }
 
 export interface OrderView {
@@ -92,7 +91,6 @@ export function shapeOrder(data: unknown, resource: Resource): OrderView {
 }
 
 const S = ORDER_STATUS
-const CODE_STATUSES: readonly number[] = [S.paid, S.prepared, S.pickedUp, S.completed, S.accepted]
 
 export type DetailAction = 'service' | 'close' | 'pay' | 'pickUp' | 'again'
 
@@ -111,7 +109,7 @@ export function detailButtons(order: Pick<OrderView, 'status' | 'serviceCount'>)
 }
 
 /** "卷码信息" is the customer's, once the order is paid and while it is not closed or refunded. */
-export const showsCode = (role: unknown, status: number) => Number(role) === ROLE.customer && CODE_STATUSES.includes(status)
+export const showsCode = (role: unknown, status: number) => Number(role) === ROLE.customer && PICKUP_CODE_STATUSES.includes(status)
 
 export function useOrderDetail() {
   const { api, nav, platform, store, resource } = useApp()

@@ -3,8 +3,9 @@
 // or follow a refund, order again, call the store.
 
 import { ORDER_STATUS } from '@contract/codes'
+import { CUSTOMER_STATUS_TEXT } from '@contract/orders'
 import { ORDER_LIST_TYPES } from '@contract/endpoints/order'
-import { formatFen } from '@/api/money'
+import { formatFen } from '@contract/money'
 import { useApp } from '@/app/context'
 import { onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, usePage } from '@/app/page'
 import { PULL_DOWN_PAUSE_MS } from '@/app/pagedList'
@@ -23,17 +24,6 @@ export const TABS = [
 
 export const LOADING_TEXT = '正在加载...'
 export const AT_THE_END = '已到底部！'
-
-export const STATUS_TEXT: Record<number, string> = {
-  [ORDER_STATUS.awaitingPayment]: '等待支付',
-  [ORDER_STATUS.paid]: '等待店家处理',
-  [ORDER_STATUS.prepared]: '等待取餐',
-  [ORDER_STATUS.pickedUp]: '交易完成',
-  [ORDER_STATUS.closed]: '订单关闭',
-  [ORDER_STATUS.refunding]: '退款中',
-  [ORDER_STATUS.completed]: '交易完成',
-  [ORDER_STATUS.accepted]: '商家已接单',
-}
 
 export type OrderAction = 'close' | 'refund' | 'again' | 'call' | 'code' | 'pay' | 'refunds' | 'pickUp' | 'rate'
 
@@ -107,7 +97,7 @@ export function shapeOrders(records: unknown, resource: Resource): OrderCard[] {
       return {
         id: record.id,
         status,
-        statusText: STATUS_TEXT[status] ?? '',
+        statusText: CUSTOMER_STATUS_TEXT[status] ?? '',
         storeId: text(record.store?.id),
         storeName: text(record.store?.store_name),
         goodsId: text(goods.id),
