@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest'
+import { count, id, number, page, records, text } from './read'
+
+describe('the answer readers', () => {
+  it.each([
+    ['text', 'abc', 'abc'],
+    ['a number', 12, '12'],
+    ['null', null, ''],
+    ['absent', undefined, ''],
+    ['a record', { a: 1 }, ''],
+  ])('read %s as text', (_name, value, expected) => {
+    expect(text(value)).toBe(expected)
+  })
+
+  it.each([
+    [12.5, 12.5],
+    ['7', 7],
+    [' 3 ', 3],
+    ['', undefined],
+    ['abc', undefined],
+    [null, undefined],
+    [Number.NaN, undefined],
+    [Number.POSITIVE_INFINITY, undefined],
+    [true, undefined],
+  ])('read %j as the number %j', (value, expected) => {
+    expect(number(value)).toBe(expected)
+    expect(count(value)).toBe(expected ?? 0)
+  })
+
+  it('keeps identifiers as they came and refuses empty ones', () => {
+    expect([id(5), id('12'), id(''), id(' '), id(null), id(Number.NaN)]).toEqual([5, '12', undefined, undefined, undefined, undefined])
+  })
+
+  it('keeps every record of a list, with or without an id, and drops what is no record', () => {
+    const comments = [{ score: 5 }, null, 'x', [1], { id: 2 }]
+    expect(records(comments)).toEqual([{ score: 5 }, { id: 2 }])
+    expect(records({ data: [] })).toEqual([])
+  })
+
+  it('reads a page only when the answer holds a list', () => {
+    expect(page({ current_page: 2, last_page: '3', data: [{ a: 1 }] })).toEqual({ current: 2, last: 3, items: [{ a: 1 }] })
+    expect(page({ current_page: 0, last_page: 'x', data: [] })).toEqual({ current: undefined, last: undefined, items: [] })
+    for (const data of [null, undefined, '', [], { current_page: 2, last_page: 3 }, { data: 'rows' }]) expect(page(data)).toBeUndefined()
+  })
+})
