@@ -105,8 +105,11 @@ export function serverSecretFrom(env: NodeJS.ProcessEnv, dataDir: string): strin
   return kept
 }
 
+/** The data folder the QELVO_DATA_DIR setting names, `data/` of the project by default. */
+export const dataDirFrom = (env: NodeJS.ProcessEnv = process.env) => path.resolve(textFrom(env, 'QELVO_DATA_DIR', path.join(projectDir, 'data')))
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
-  const dataDir = path.resolve(textFrom(env, 'QELVO_DATA_DIR', path.join(projectDir, 'data')))
+  const dataDir = dataDirFrom(env)
   return {
     port: positiveIntegerFrom(env, 'PORT', DEFAULT_PORT),
     host: textFrom(env, 'HOST', '127.0.0.1'),

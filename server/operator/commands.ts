@@ -1,0 +1,4 @@
+import type { OperatorCommand } from './command'
+
+/** Every operator command, in the order the help lists them. */
+export const operatorCommands: readonly OperatorCommand[] = []
