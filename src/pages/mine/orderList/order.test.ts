@@ -41,9 +41,9 @@ async function openDetail(overrides: Record<string, unknown> = {}, options: Moun
 }
 
 const flat = (app: TestApp) => app.text().replace(/\s/g, '')
-const barButtons = (app: TestApp) => [...app.page().querySelectorAll('.order__action')].map((node) => node.textContent?.trim())
+const barButtons = (app: TestApp) => [...app.page().querySelectorAll('.order__bar .order-actions__button')].map((node) => node.textContent?.trim())
 const lineButtons = (app: TestApp) =>
-  [...app.page().querySelectorAll('.order-lines__line')].map((line) => [...line.querySelectorAll('.order__small')].map((node) => node.textContent?.trim()))
+  [...app.page().querySelectorAll('.order-lines__line')].map((line) => [...line.querySelectorAll('.order-actions__button')].map((node) => node.textContent?.trim()))
 const toasts = (app: TestApp) => app.platform.toasts.map((toast) => toast.message)
 
 describe('the order time', () => {

@@ -46,7 +46,7 @@ const asked = (app: TestApp) => app.requestsTo(endpoints.order.getList).map(({ p
 const selectedTab = (app: TestApp) => app.find('[role="tab"][aria-selected="true"]')?.textContent?.trim()
 const toasts = (app: TestApp) => app.platform.toasts.map((toast) => toast.message)
 const cardButtons = (app: TestApp, index = 0) =>
-  [...app.page().querySelectorAll('.order-card')[index].querySelectorAll('.order-card__action')].map((node) => node.textContent?.trim())
+  [...app.page().querySelectorAll('.order-card')[index].querySelectorAll('.order-actions__button')].map((node) => node.textContent?.trim())
 
 describe('texts and buttons by status', () => {
   it.each([
@@ -185,7 +185,7 @@ describe('actions', () => {
     const app = await openList({ answers: { [endpoints.order.getList.path]: { code: 200, data: { current_page: 1, last_page: 1, data: records } } } })
     const attempts = spyNavigation(app)
     const press = async (card: number, label: string) => {
-      const button = [...app.page().querySelectorAll('.order-card')[card].querySelectorAll<HTMLElement>('.order-card__action')].find((node) => node.textContent?.trim() === label)
+      const button = [...app.page().querySelectorAll('.order-card')[card].querySelectorAll<HTMLElement>('.order-actions__button')].find((node) => node.textContent?.trim() === label)
       await app.tapElement(button!)
       if (app.screen !== screens.orderList.path) {
         app.services.nav.back()
