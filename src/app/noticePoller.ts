@@ -3,7 +3,9 @@
 // alert. It keeps one timer for the app's lifetime; further starts do nothing.
 
 import { NOTICE_TYPE, SOUND } from '@contract/codes'
+import type { NoticeAnswer } from '@contract/endpoints/home'
 import type { Api } from '@/api/client'
+import { number, record } from '@/api/read'
 import { isUserRecord, refreshProfile } from '@/localstore/profile'
 import { isMerchant } from '@/localstore/role'
 import type { LocalStore } from '@/localstore/store'
@@ -36,9 +38,9 @@ export function createNoticePoller(deps: {
     const merchant = isMerchant(store.get('role'))
     const answer = await api.home.getNoticeMsg()
     if (!answer) return
-    const data = answer.data
-    if (data && isUserRecord(data.user)) refreshProfile(store, data.user, { withBankFields: false })
-    if (soundIsOn(isPlay) && merchant && answer.code === 200 && Number(data?.type) === NOTICE_TYPE.newOrder) {
+    const data = record<NoticeAnswer>(answer.data)
+    if (isUserRecord(data.user)) refreshProfile(store, data.user, { withBankFields: false })
+    if (soundIsOn(isPlay) && merchant && answer.code === 200 && number(data.type) === NOTICE_TYPE.newOrder) {
       audio.play(soundUrl).catch(() => undefined)
     }
   }
