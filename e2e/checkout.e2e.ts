@@ -99,7 +99,7 @@ test.describe('from a store to a collected meal', () => {
 
     const confirmation = page.getByTestId('payOrder')
     // 25 + 19 = 44 reaches 35: 6 off.
-    await expect(confirmation.locator('.pay-order__line')).toHaveCount(2)
+    await expect(confirmation.locator('.order-lines__line')).toHaveCount(2)
     await expect(confirmation).toContainText('大份/不辣/米饭')
     await expect(confirmation).toContainText('标准份/微辣')
     await expect(confirmation.locator('.pay-order__discount')).toHaveText('￥6')
@@ -202,7 +202,7 @@ test.describe('from a store to a collected meal', () => {
     await logIn(page, member(2))
     await fillCart(page)
     await page.goto('/#/pages/home/payOrder/payOrder?store_id=1')
-    await expect(page.getByTestId('payOrder').locator('.pay-order__line')).toHaveCount(1)
+    await expect(page.getByTestId('payOrder').locator('.order-lines__line')).toHaveCount(1)
     await page.getByRole('button', { name: '去支付' }).click()
     const pay = page.getByTestId('pay')
     await expect(pay.locator('.pay__amount')).toHaveText('￥6')
@@ -232,7 +232,7 @@ test.describe('from a store to a collected meal', () => {
     await logIn(page, member(3))
     await fillCart(page)
     await page.goto('/#/pages/home/payOrder/payOrder?store_id=1')
-    await expect(page.getByTestId('payOrder').locator('.pay-order__line')).toHaveCount(1)
+    await expect(page.getByTestId('payOrder').locator('.order-lines__line')).toHaveCount(1)
     await page.getByRole('button', { name: '去支付' }).click()
     const timer = page.getByTestId('pay').getByRole('timer')
     await expect(timer).toHaveText(/^1[45]:\d\d$/)

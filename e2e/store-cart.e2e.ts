@@ -93,6 +93,7 @@ test.describe('store, goods detail and cart tab', () => {
     await expect(cart.getByText('还没有选购商品')).toBeVisible()
     await expect(cart.getByRole('heading', { name: '猜你喜欢' })).toBeVisible()
     await expect(cart.locator('.goods-cell')).toHaveCount(10)
+    await toastsGone(page)
     await expectUsable(page, 'the empty cart tab with its suggestions')
     expect(errors).toEqual([])
   })

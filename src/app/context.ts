@@ -4,10 +4,11 @@
 import { inject, type InjectionKey } from 'vue'
 import { createApi, type Api } from '@/api/client'
 import { joinResource } from '@/api/resources'
+import { isMerchant } from '@/localstore/role'
 import { LocalStore } from '@/localstore/store'
 import type { Platform } from '@/platform/types'
 import { createEventChannel, type EventChannel } from './events'
-import { Navigator } from './navigator'
+import { Navigator, REFUSAL_TEXT } from './navigator'
 import type { ScreenLoader } from './screens'
 import type { AppSettings } from '@/settings'
 import { screens } from './registry'
@@ -30,6 +31,8 @@ export function createAppServices(platform: Platform, settings: AppSettings, loa
   const store = new LocalStore(platform.storage)
   const nav = new Navigator({
     isBuilt: (path) => loadScreen(path) !== undefined,
+    isMerchant: () => isMerchant(store.get('role')),
+    onRefused: (_screen, reason) => platform.feedback.toast(REFUSAL_TEXT[reason], { icon: 'none' }),
     exitApp: () => platform.lifecycle.exit(),
   })
   const api = createApi({

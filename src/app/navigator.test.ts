@@ -1,12 +1,18 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createEventChannel } from './events'
-import { Navigator, type PageInstance } from './navigator'
+import { Navigator, type PageInstance, type Refusal } from './navigator'
 import { formatAddress, resolveAddress } from './paths'
 import { decodeQuery, encodeQuery, screenList, screens } from './registry'
 
-function makeNavigator(unbuilt: string[] = []) {
+function makeNavigator(unbuilt: string[] = [], user: { merchant: boolean } = { merchant: false }) {
   const exitApp = vi.fn()
-  const nav = new Navigator({ isBuilt: (path) => !unbuilt.includes(path), exitApp })
+  const refusals: Array<[string, Refusal]> = []
+  const nav = new Navigator({
+    isBuilt: (path) => !unbuilt.includes(path),
+    isMerchant: () => user.merchant,
+    onRefused: (screen, reason) => refusals.push([screen.path, reason]),
+    exitApp,
+  })
   const log: string[] = []
   // Stands in for the page frame: a screen registers its hooks and becomes ready once rendered.
   const render = () => {
@@ -21,7 +27,7 @@ function makeNavigator(unbuilt: string[] = []) {
     }
   }
   const paths = () => nav.stack.map((page) => page.path)
-  return { nav, log, render, paths, exitApp }
+  return { nav, log, render, paths, exitApp, refusals }
 }
 
 describe('page addresses', () => {
@@ -138,17 +144,49 @@ describe('the page stack', () => {
     expect(log.filter((line) => line.includes('storeList'))).toEqual(['load storeList {}', 'show storeList', 'hide storeList', 'show storeList'])
   })
 
-  it('refuses unregistered and unbuilt screens', () => {
-    const { nav, paths } = makeNavigator([screens.search.path])
+  it('refuses unregistered and unbuilt screens, telling each refusal of a registered one once', () => {
+    const { nav, paths, refusals } = makeNavigator([screens.search.path])
     nav.switchTab(screens.home)
     expect(nav.openLink('/pages/nowhere/nowhere')).toBe(false)
+    expect(refusals).toEqual([])
     expect(nav.openLink('search/search')).toBe(false)
     expect(nav.push(screens.search, { hotSearch: [] })).toBe(false)
     expect(nav.redirect(screens.search, { hotSearch: [] })).toBe(false)
     expect(nav.relaunch(screens.search, { hotSearch: [] })).toBe(false)
     expect(nav.switchTab(screens.store)).toBe(false)
     expect(paths()).toEqual([screens.home.path])
+    expect(refusals).toEqual(Array(4).fill([screens.search.path, 'unbuilt']))
   })
+
+  it('opens the store owner\'s screens for a merchant only, whichever way they are asked for', () => {
+    const user = { merchant: false }
+    const { nav, paths, refusals } = makeNavigator([], user)
+    nav.switchTab(screens.mine)
+    expect(nav.canOpen(screens.businessList.path)).toBe(false)
+    expect(nav.push(screens.businessList, { TabCur: 1 })).toBe(false)
+    expect(nav.openLink(`/${screens.goodsList.path}`)).toBe(false)
+    expect(nav.redirect(screens.businessOrder, { order_id: 3 })).toBe(false)
+    expect(nav.relaunch(screens.setBname)).toBe(false)
+    expect(paths()).toEqual([screens.mine.path])
+    expect(refusals.map(([, reason]) => reason)).toEqual(Array(4).fill('merchantOnly'))
+
+    user.merchant = true
+    expect(nav.push(screens.businessList, { TabCur: 1 })).toBe(true)
+    expect(paths()).toEqual([screens.mine.path, screens.businessList.path])
+    expect(refusals).toHaveLength(4)
+  })
+
+  it('tells a customer that a store owner\'s screen is not theirs before telling that it is not built', () => {
+    const { nav, refusals } = makeNavigator([screens.cash.path, screens.handle.path])
+    nav.switchTab(screens.mine)
+    nav.push(screens.handle)
+    nav.push(screens.cash)
+    expect(refusals).toEqual([
+      [screens.handle.path, 'merchantOnly'],
+      [screens.cash.path, 'unbuilt'],
+    ])
+  })
+
 
   it('leaves the app on back from a tab screen', () => {
     const { nav, exitApp, paths } = makeNavigator()

@@ -43,8 +43,21 @@ export interface PageInstance {
 export interface NavigatorOptions {
   /** Whether a screen's component exists; screens not built yet cannot be opened. */
   isBuilt(path: string): boolean
+  /** Whether the user is a merchant: the store owner's screens open for a merchant only. */
+  isMerchant?(): boolean
+  /** A registered screen could not be opened; the user is told why. */
+  onRefused?(screen: Screen, reason: Refusal): void
   /** Leaves the app (the back action on a tab screen). */
   exitApp(): void
+}
+
+/** Why a registered screen does not open: it is not built yet, or it is the store owner's. */
+export type Refusal = 'unbuilt' | 'merchantOnly'
+
+/** What the user is told when a screen does not open. */
+export const REFUSAL_TEXT: Readonly<Record<Refusal, string>> = {
+  unbuilt: '该功能暂未开放',
+  merchantOnly: '该功能仅对商家开放',
 }
 
 type Listener = () => void
@@ -99,8 +112,28 @@ export class Navigator {
     return [...this.tabs.values(), ...this.stack.filter((page) => !page.entry.tab)]
   }
 
+  /** Whether the path names a screen that opens now. */
   canOpen(path: string): boolean {
-    return findScreen(path) !== undefined && this.options.isBuilt(path)
+    const screen = findScreen(path)
+    return screen !== undefined && this.refusalOf(screen) === undefined
+  }
+
+  private refusalOf(screen: Screen): Refusal | undefined {
+    if (screen.merchant && !this.options.isMerchant?.()) return 'merchantOnly'
+    if (!this.options.isBuilt(screen.path)) return 'unbuilt'
+    return undefined
+  }
+
+  /**
+   * Whether a navigation to the path may go ahead. Every refusal of a registered screen is told
+   * here, once for all controls; a path that names no screen is ignored.
+   */
+  private admits(path: string): boolean {
+    const screen = findScreen(path)
+    if (!screen) return false
+    const refusal = this.refusalOf(screen)
+    if (refusal) this.options.onRefused?.(screen, refusal)
+    return refusal === undefined
   }
 
   onChange(listener: Listener): () => void {
@@ -124,7 +157,7 @@ export class Navigator {
   /** Replaces the current screen with the target. */
   redirect<S extends Screen>(screen: S, ...[query]: QueryArgs<S>): boolean {
     const address = addressOf(screen, query)
-    if (!this.canOpen(address.path)) return false
+    if (!this.admits(address.path)) return false
     if (screen.tab) return this.switchTab(screen)
     const replaced = this.stack.pop()
     // A tab screen lives until a relaunch, so a redirect away from it only hides it.
@@ -139,7 +172,7 @@ export class Navigator {
   /** Closes every screen, tab screens included, and opens the target as the only one. */
   relaunch<S extends Screen>(screen: S, ...[query]: QueryArgs<S>): boolean {
     const address = addressOf(screen, query)
-    if (!this.canOpen(address.path)) return false
+    if (!this.admits(address.path)) return false
     const open = new Set([...this.tabs.values(), ...this.stack])
     this.stack.splice(0)
     this.tabs.clear()
@@ -151,7 +184,7 @@ export class Navigator {
 
   /** Closes every non-tab screen and shows the given tab screen. */
   switchTab(screen: Screen): boolean {
-    if (!this.canOpen(screen.path) || !screen.tab) return false
+    if (!screen.tab || !this.admits(screen.path)) return false
     const current = this.top
     if (current?.path === screen.path && this.stack.length === 1) return true
     if (current?.entry.tab) this.hideTop()
@@ -174,7 +207,7 @@ export class Navigator {
 
   private pushAddress(address: PageAddress): boolean {
     const screen = findScreen(address.path)
-    if (!screen || !this.canOpen(address.path)) return false
+    if (!screen || !this.admits(address.path)) return false
     if (screen.tab) return this.switchTab(screen)
     this.hideTop()
     this.stack.push(this.createPage(address))

@@ -2,9 +2,12 @@
 // keeps the profile keys fresh and, for a merchant who has the sound on, plays the new-order
 // alert. It keeps one timer for the app's lifetime; further starts do nothing.
 
-import { NOTICE_TYPE, ROLE, SOUND } from '@contract/codes'
+import { NOTICE_TYPE, SOUND } from '@contract/codes'
+import type { NoticeAnswer } from '@contract/endpoints/home'
 import type { Api } from '@/api/client'
+import { number, record } from '@/api/read'
 import { isUserRecord, refreshProfile } from '@/localstore/profile'
+import { isMerchant } from '@/localstore/role'
 import type { LocalStore } from '@/localstore/store'
 import type { AudioPlayer } from '@/platform/types'
 
@@ -32,12 +35,12 @@ export function createNoticePoller(deps: {
   async function tick() {
     // The role and sound flag count as they were before this tick's answer refreshes them.
     const isPlay = store.get('isPlay')
-    const role = store.get('role')
+    const merchant = isMerchant(store.get('role'))
     const answer = await api.home.getNoticeMsg()
     if (!answer) return
-    const data = answer.data
-    if (data && isUserRecord(data.user)) refreshProfile(store, data.user, { withBankFields: false })
-    if (soundIsOn(isPlay) && Number(role) === ROLE.merchant && answer.code === 200 && Number(data?.type) === NOTICE_TYPE.newOrder) {
+    const data = record<NoticeAnswer>(answer.data)
+    if (isUserRecord(data.user)) refreshProfile(store, data.user, { withBankFields: false })
+    if (soundIsOn(isPlay) && merchant && answer.code === 200 && number(data.type) === NOTICE_TYPE.newOrder) {
       audio.play(soundUrl).catch(() => undefined)
     }
   }

@@ -55,6 +55,8 @@ export interface ScreenOptions {
   tab: boolean
   /** The back action leaves the app instead of closing the screen. */
   isQuit: boolean
+  /** The store owner's screen: the navigator opens it for a merchant only. */
+  merchant: boolean
 }
 
 export interface Screen<P extends ParamSpec = ParamSpec> extends ScreenOptions {
@@ -80,6 +82,7 @@ export const DEFAULT_REACH_BOTTOM_DISTANCE = 50
 const hiddenBar: Partial<ScreenOptions> = { titleBar: 'hidden' }
 const tabScreen: Partial<ScreenOptions> = { tab: true, isQuit: true }
 const lists: Partial<ScreenOptions> = { pullDownRefresh: true, reachBottomDistance: 50 }
+const merchant: Partial<ScreenOptions> = { merchant: true }
 const noParams = {}
 
 function defineScreen<P extends ParamSpec = Record<never, never>>(
@@ -96,6 +99,7 @@ function defineScreen<P extends ParamSpec = Record<never, never>>(
     hideScrollIndicator: false,
     tab: false,
     isQuit: false,
+    merchant: false,
     ...options,
     params,
   })
@@ -133,27 +137,27 @@ export const screens = {
   setPhone: defineScreen('pages/mine/setting/setPhone', '绑定手机'),
   setAccount: defineScreen('pages/mine/setting/setAccount', '绑定支付宝'),
   setSuccess: defineScreen('pages/mine/setting/setSuccess', '绑定成功'),
-  setLocation: defineScreen('pages/mine/setting/setLocation', '编辑地址'),
-  Discount: defineScreen('pages/mine/Discount/Discount', '优惠满减', { titleButton: '添加', hideScrollIndicator: true }),
-  category: defineScreen('pages/mine/category/category', '分类管理', { titleButton: '管理', hideScrollIndicator: true }),
+  setLocation: defineScreen('pages/mine/setting/setLocation', '编辑地址', merchant),
+  Discount: defineScreen('pages/mine/Discount/Discount', '优惠满减', { ...merchant, titleButton: '添加', hideScrollIndicator: true }),
+  category: defineScreen('pages/mine/category/category', '分类管理', { ...merchant, titleButton: '管理', hideScrollIndicator: true }),
   payOrder: defineScreen('pages/home/payOrder/payOrder', '填写订单', {}, { store_id: text }),
   /** `totalMoney`: the order's amount to pay in fen */
   pay: defineScreen('pages/home/payOrder/pay', '支付订单', {}, { order_id: text, totalMoney: text }),
-  goodsList: defineScreen('pages/mine/goodsList/goodsList', '商品管理', { pullDownRefresh: true, titleButton: '管理', hideScrollIndicator: true }),
-  Release: defineScreen('pages/mine/goodsList/Release', '发布商品'),
-  Specifications: defineScreen('pages/mine/Specifications/Specifications', '商品规格', { titleButton: '添加', hideScrollIndicator: true }),
+  goodsList: defineScreen('pages/mine/goodsList/goodsList', '商品管理', { ...merchant, pullDownRefresh: true, titleButton: '管理', hideScrollIndicator: true }),
+  Release: defineScreen('pages/mine/goodsList/Release', '发布商品', merchant),
+  Specifications: defineScreen('pages/mine/Specifications/Specifications', '商品规格', { ...merchant, titleButton: '添加', hideScrollIndicator: true }),
   setName: defineScreen('pages/mine/setting/setName', '修改昵称'),
-  setNotice: defineScreen('pages/mine/setting/setNotice', '修改公告'),
+  setNotice: defineScreen('pages/mine/setting/setNotice', '修改公告', merchant),
   /** `cityid`: the store area of the turned-down application, for a second try */
   applyBusiness: defineScreen('pages/mine/applyBusiness/applyBusiness', '申请商家', {}, { cityid: optional(json<unknown>()) }),
-  locationList: defineScreen('pages/mine/setting/locationList', '选择地址'),
-  businessList: defineScreen('pages/mine/orderList/businessList', '我的订单', lists, { TabCur: text }),
+  locationList: defineScreen('pages/mine/setting/locationList', '选择地址', merchant),
+  businessList: defineScreen('pages/mine/orderList/businessList', '我的订单', { ...merchant, ...lists }, { TabCur: text }),
   cash: defineScreen('pages/mine/cash/cash', '提现', { titleButton: '提现记录', hideScrollIndicator: true }),
   BuniessProfit: defineScreen('pages/mine/BuniessProfit/BuniessProfit', '我的收益', { reachBottomDistance: 50 }),
-  setTime: defineScreen('pages/mine/setting/setTime', '设置时间'),
+  setTime: defineScreen('pages/mine/setting/setTime', '设置时间', merchant),
   /** `goods_id`: the goods the evaluation is about */
   evaluate: defineScreen('pages/mine/orderList/evaluate', '评价', {}, { order_id: text, store_id: text, goods_id: text }),
-  setLogo: defineScreen('pages/mine/setting/setLogo', '商家图片'),
+  setLogo: defineScreen('pages/mine/setting/setLogo', '商家图片', merchant),
   payOrderSetPhone: defineScreen('pages/home/payOrder/setPhone', '预留电话'),
   payOrderSetRemarks: defineScreen('pages/home/payOrder/setRemarks', '备注'),
   payOrderSetTime: defineScreen('pages/home/payOrder/setTime', '取餐时间'),
@@ -161,11 +165,11 @@ export const screens = {
   setBirthday: defineScreen('pages/mine/setting/setBirthday', '生日'),
   seeCade: defineScreen('pages/mine/orderList/seeCade', '查看卷码', {}, orderId),
   cashList: defineScreen('pages/mine/cash/cashList', '提现记录', { reachBottomDistance: 50 }),
-  setVoice: defineScreen('pages/mine/setting/setVoice', '设置提示'),
-  handle: defineScreen('pages/mine/orderList/handle', '处理退款说明'),
-  businessOrder: defineScreen('pages/mine/orderList/businessOrder', '订单详情', {}, orderId),
-  setBname: defineScreen('pages/mine/setting/setBname', '店铺名称'),
-  setBdesc: defineScreen('pages/mine/setting/setBdesc', '店铺描述'),
+  setVoice: defineScreen('pages/mine/setting/setVoice', '设置提示', merchant),
+  handle: defineScreen('pages/mine/orderList/handle', '处理退款说明', merchant),
+  businessOrder: defineScreen('pages/mine/orderList/businessOrder', '订单详情', merchant, orderId),
+  setBname: defineScreen('pages/mine/setting/setBname', '店铺名称', merchant),
+  setBdesc: defineScreen('pages/mine/setting/setBdesc', '店铺描述', merchant),
   serviceApplySuccess: defineScreen('pages/mine/orderList/serviceApplySuccess', '提交成功'),
   mypeople: defineScreen('pages/mine/mypeople/mypeople', '我的会员', { reachBottomDistance: 50 }),
   setBankAccout: defineScreen('pages/mine/setting/setBankAccout', '绑定银行账户'),

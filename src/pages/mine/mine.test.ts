@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { staticUrl } from '@/static'
 import { callsTo, mountApp, spyNavigation, TEST_ORIGIN, type MountOptions, type TestApp } from '../../../test/kit'
+import { REFUSAL_TEXT } from '@/app/navigator'
 import { screens } from '@/app/registry'
 import { endpoints } from '@contract/endpoints'
 
@@ -78,7 +79,8 @@ describe('"申请商家"', () => {
     const attempts = spyNavigation(app)
     await app.tap('申请商家')
     expect(attempts()).toEqual([{ path: screens.applyBusiness.path, query: {} }])
-    expect(toasts(app)).toEqual([])
+    // Nothing of its own: only the frame's word while the form is not built yet.
+    expect(toasts(app)).toEqual(app.services.nav.canOpen(screens.applyBusiness.path) ? [] : [REFUSAL_TEXT.unbuilt])
   })
 
   const area = { co: 11, coname: '北京市', ct: 1101, ctname: '市辖区', cs: 110105, csname: '朝阳区' }
@@ -223,6 +225,22 @@ describe('the shortcuts of both views', () => {
     const attempts = spyNavigation(app)
     await app.tap(text)
     expect(attempts()).toEqual([{ path, query }])
+    // Never nothing: the screen opens, or the frame says it is not built yet.
+    expect(app.screen === path || toasts(app).includes(REFUSAL_TEXT.unbuilt)).toBe(true)
+    expect(toasts(app)).not.toContain(REFUSAL_TEXT.merchantOnly)
+  })
+})
+
+describe('the store owner\'s screens', () => {
+  it.each([
+    [1, [REFUSAL_TEXT.merchantOnly]],
+    [2, []],
+  ])('a link to the store\'s order list, followed by role %s, is refused with a toast to a customer only', async (role, refusals) => {
+    const app = await openMine({ storage: storedUser({ role }) })
+    app.services.nav.openLink(`/${screens.businessList.path}?TabCur=1`)
+    await app.settle()
+    expect(toasts(app).filter((text) => text === REFUSAL_TEXT.merchantOnly)).toEqual(refusals)
+    if (role === 1) expect(app.screen).toBe(MINE)
   })
 })
 

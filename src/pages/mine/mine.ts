@@ -8,8 +8,9 @@ import { onShow, onUnload } from '@/app/page'
 import { formatFen } from '@contract/money'
 import { isTokenFailure } from '@/api/tokenRule'
 import { screens } from '@/app/registry'
-import { ROLE, STORE_STATUS } from '@contract/codes'
+import { STORE_STATUS } from '@contract/codes'
 import type { StoredValues } from '@/localstore/keys'
+import { isMerchant } from '@/localstore/role'
 import type { LocalStore } from '@/localstore/store'
 import { staticUrl } from '@/static'
 
@@ -43,11 +44,11 @@ export interface HubView {
 
 /** What the hub shows for the stored values; amounts arrive in fen. */
 export function shapeHub(values: HubValues, resource: (path: string) => string): HubView {
-  const isMerchant = Number(values.role) === ROLE.merchant
+  const merchant = isMerchant(values.role)
   return {
     loggedIn: values.token !== '',
-    isMerchant,
-    roleLabel: isMerchant ? '商家' : '普通会员',
+    isMerchant: merchant,
+    roleLabel: merchant ? '商家' : '普通会员',
     nickName: String(values.nick_name),
     avatarUrl: values.avatar ? resource(String(values.avatar)) : '',
     canApply: APPLICABLE_STATUSES.includes(String(values.store_status)),

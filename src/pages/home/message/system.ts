@@ -11,7 +11,7 @@ import { usePagedList } from '@/app/pagedList'
 import { screens } from '@/app/registry'
 import { screenHref } from '@/widgets/links'
 import { recordsOf, text } from '@/widgets/shapes'
-import { usePageEnd } from '../paging'
+import { usePageEnd } from '@/app/listPaging'
 import type { MessageListRow } from './components/messageListRow'
 import { kindOf, type KindInfo } from './kinds'
 

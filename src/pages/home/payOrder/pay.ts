@@ -6,12 +6,12 @@ import { ref } from 'vue'
 import { PAY_METHOD, type AlipayParams, type WechatPayParams } from '@contract/endpoints/order'
 import type { Id } from '@contract/envelope'
 import { formatFen } from '@contract/money'
+import { record, text, type Wire } from '@/api/read'
 import { useApp } from '@/app/context'
 import { onLoad, onUnload } from '@/app/page'
 import { screens } from '@/app/registry'
 import type { PaymentOutcome, WechatPayOrder } from '@/platform/types'
 import { staticUrl } from '@/static'
-import { text } from '@/widgets/shapes'
 
 export const COUNTDOWN_MS = 15 * 60 * 1000
 /** Pause between the success toast and the order list. */
@@ -34,7 +34,7 @@ export function remainingText(totalMs: number): string {
 }
 
 /** The WeChat Pay order record of the server's parameters: the timestamp as an integer, the rest unchanged. */
-export function wechatOrder(data: Partial<Record<keyof WechatPayParams, unknown>>): WechatPayOrder {
+export function wechatOrder(data: Wire<WechatPayParams>): WechatPayOrder {
   return {
     appid: text(data.appid),
     partnerid: text(data.partnerid),
@@ -78,7 +78,7 @@ export function usePay() {
     const answer = await api.order.startPay({ method: chosen, order_id: orderId.value })
     if (!answer) return void fail(FAILED_BECAUSE + NO_ANSWER_REASON)
     if (answer.code !== 200) return void fail(TRY_AGAIN)
-    const data = (typeof answer.data === 'object' && answer.data !== null ? answer.data : {}) as Partial<WechatPayParams & AlipayParams>
+    const data = record<WechatPayParams & AlipayParams>(answer.data)
     const outcome: PaymentOutcome =
       chosen === PAY_METHOD.wechat ? await platform.payments.wechatPay(wechatOrder(data)) : await platform.payments.alipay(text(data.order_info))
     if (!outcome.ok) return void fail(FAILED_BECAUSE + outcome.message)

@@ -129,7 +129,7 @@ describe('order confirmation', () => {
         [endpoints.order.generateOrder.path]: { code: 500, msg: '购物车是空的，请先选购商品' },
       },
     })
-    expect(app.page().querySelectorAll('.pay-order__line')).toHaveLength(0)
+    expect(app.page().querySelectorAll('.order-lines__line')).toHaveLength(0)
     expect(app.text()).not.toContain('店铺休息中')
     await saveRemarks(app, '打包')
     const attempts = spyNavigation(app)

@@ -8,7 +8,9 @@ import type { Id } from '@contract/envelope'
 import { useApp } from '@/app/context'
 import { onLoad, onShow, usePageEvents } from '@/app/page'
 import { screens } from '@/app/registry'
-import { fenOf, fieldsOf, shapeOrderLines, text, type OrderLineView, type Resource } from '@/widgets/shapes'
+import type { CreatedOrder, PreparedOrder } from '@contract/endpoints/order'
+import { id, number, record, text } from '@/api/read'
+import { shapeOrderLines, type OrderLineView, type Resource } from '@/widgets/shapes'
 
 /** What the form holds before the customer sets anything; the server receives these texts as they are. */
 export const START_WINDOW = '12：00--13：00'
@@ -32,15 +34,15 @@ export const EMPTY_PREPARED: PreparedView = { logo: '', storeName: '', distance:
 
 /** What the screen shows of a priced cart; anything unusable shows as empty. */
 export function shapePrepared(data: unknown, resource: Resource): PreparedView {
-  const prepared = fieldsOf(data)
-  const store = fieldsOf(prepared.store)
+  const prepared = record<PreparedOrder>(data)
+  const store = record<PreparedOrder['store']>(prepared.store)
   return {
     logo: text(store.logo) === '' ? '' : resource(text(store.logo)),
     storeName: text(store.store_name),
     distance: text(store.distance),
     lines: shapeOrderLines(prepared.goods, 'parts', resource),
     discount: text(prepared.discount),
-    total: fenOf(prepared.total),
+    total: number(prepared.total),
   }
 }
 
@@ -102,11 +104,11 @@ export function usePayOrder() {
     if (!answer) return
     if (answer.msg) platform.feedback.toast(answer.msg, { icon: 'none' })
     if (answer.code !== 200) return
-    const created = fieldsOf(answer.data)
-    const orderId = text(created.order_id)
-    if (orderId === '') return
+    const created = record<CreatedOrder>(answer.data)
+    const orderId = id(created.order_id)
+    if (orderId === undefined) return
     // The amount of the order as made; the priced total when the answer does not say.
-    const total = fenOf(created.total) ?? prepared.value.total ?? ''
+    const total = number(created.total) ?? prepared.value.total ?? ''
     nav.push(screens.pay, { order_id: orderId, totalMoney: total })
   }
 

@@ -9,9 +9,9 @@ import { screens } from '@/app/registry'
 import type { LocalStore } from '@/localstore/store'
 import { text } from '@/widgets/shapes'
 import { shapeStoreRows, type StoreRowView } from '@/widgets/storeRows'
-import { useSearchPaging } from '../paging'
+import { useSearchPaging } from '@/app/listPaging'
 
-export { KEYWORD_MAX } from '../paging'
+export { KEYWORD_MAX } from '@/app/listPaging'
 
 /** The sort flags of a search: 1 sorts by its key, all 0 is the overall ranking. */
 export type SearchFlags = Pick<SearchParams, 'good_first' | 'distance' | 'sales_first'>

@@ -10,7 +10,7 @@ import { usePagedList } from '@/app/pagedList'
 import { screens } from '@/app/registry'
 import { recordsOf, text } from '@/widgets/shapes'
 import { shapeStoreRows, type StoreRowView } from '@/widgets/storeRows'
-import { usePageEnd } from '../paging'
+import { usePageEnd } from '@/app/listPaging'
 
 /** The category filter of every category, and the label of tab 0 with it. */
 export const ALL_CATEGORIES = { id: -1, name: '所有分类' } as const

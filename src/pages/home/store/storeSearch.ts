@@ -9,9 +9,9 @@ import { onLoad } from '@/app/page'
 import { screens } from '@/app/registry'
 import { screenHref } from '@/widgets/links'
 import { recordsOf, text, type Resource } from '@/widgets/shapes'
-import { useSearchPaging } from '../paging'
+import { useSearchPaging } from '@/app/listPaging'
 
-export { KEYWORD_MAX } from '../paging'
+export { KEYWORD_MAX } from '@/app/listPaging'
 
 export interface GoodsResultView {
   id: Id

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { callsTo, mountApp, spyNavigation, type MountOptions, type TestApp } from '../../../../test/kit'
 import { screens } from '@/app/registry'
 import { endpoints } from '@contract/endpoints'
-import { chinaTimeText, detailButtons, showsCode } from './order'
+import { buttonsFor, CUSTOMER_DETAIL_BUTTONS } from '@contract/orders'
+import { chinaTimeText, showsCode } from './order'
 
 const EXPIRED = 'token已失效或验证错误,请重新登陆'
 
@@ -40,9 +41,9 @@ async function openDetail(overrides: Record<string, unknown> = {}, options: Moun
 }
 
 const flat = (app: TestApp) => app.text().replace(/\s/g, '')
-const barButtons = (app: TestApp) => [...app.page().querySelectorAll('.order__action')].map((node) => node.textContent?.trim())
+const barButtons = (app: TestApp) => [...app.page().querySelectorAll('.order__bar .order-actions__button')].map((node) => node.textContent?.trim())
 const lineButtons = (app: TestApp) =>
-  [...app.page().querySelectorAll('.order__line')].map((line) => [...line.querySelectorAll('.order__small')].map((node) => node.textContent?.trim()))
+  [...app.page().querySelectorAll('.order-lines__line')].map((line) => [...line.querySelectorAll('.order-actions__button')].map((node) => node.textContent?.trim()))
 const toasts = (app: TestApp) => app.platform.toasts.map((toast) => toast.message)
 
 describe('the order time', () => {
@@ -104,7 +105,8 @@ describe('order detail', () => {
     [5, 0, ['再来一单']],
     [6, 0, ['再来一单']],
   ])('status %s with %s after-sales requests has the bar %j', async (status, serviceCount, labels) => {
-    expect(detailButtons({ status, serviceCount }).map((button) => button.label)).toEqual(labels)
+    const buttons = buttonsFor(CUSTOMER_DETAIL_BUTTONS, { status, serviceCount, refundsCount: 0, refundState: undefined })
+    expect(buttons.map((button) => button.label)).toEqual(labels)
     const app = await openDetail({ status, service_count: serviceCount })
     expect(barButtons(app)).toEqual(labels)
   })

@@ -3,15 +3,27 @@
 // for again each time it is shown, so a payment or a refund made meanwhile shows at once.
 
 import { ref } from 'vue'
-import { ORDER_STATUS, ROLE } from '@contract/codes'
+import { ROLE } from '@contract/codes'
+import type { OrderDetail } from '@contract/endpoints/order'
 import type { Id } from '@contract/envelope'
 import { formatFen } from '@contract/money'
-import { PICKUP_CODE_STATUSES } from '@contract/orders'
+import {
+  buttonsFor,
+  CUSTOMER_DETAIL_BUTTONS,
+  CUSTOMER_LINE_BUTTONS,
+  PICKUP_CODE_STATUSES,
+  type CustomerDetailAction,
+  type CustomerLineAction,
+  type OrderButtonRule,
+} from '@contract/orders'
 import { formatChinaTime } from '@contract/time'
+import { count, record, text } from '@/api/read'
+import { useConfirmedAction } from '@/app/confirmedAction'
 import { useApp } from '@/app/context'
 import { onLoad, onShow, onUnload } from '@/app/page'
 import { screens } from '@/app/registry'
-import { fieldsOf, shapeOrderLines, text, type OrderLineView, type Resource } from '@/widgets/shapes'
+import { orderFactsOf } from '@/widgets/orderCard'
+import { shapeOrderLines, type OrderLineView, type Resource } from '@/widgets/shapes'
 
 /** Pause between an accepted after-sales request and its confirmation screen. */
 export const AFTER_SERVICE_MS = 1000
@@ -57,20 +69,21 @@ export interface OrderView {
   orderTime: string
   mobile: string
   memo: string
-  refundsCount: number
-  serviceCount: number
+  /** the bottom bar's buttons after "联系商家" */
+  buttons: OrderButtonRule<CustomerDetailAction>[]
+  /** the buttons on the last goods line */
+  lineButtons: OrderButtonRule<CustomerLineAction>[]
 }
 
-const number = (value: unknown) => (Number.isFinite(Number(value)) && value !== null && value !== '' ? Number(value) : 0)
-
 export function shapeOrder(data: unknown, resource: Resource): OrderView {
-  const detail = fieldsOf(data)
-  const store = fieldsOf(detail.store)
-  const info = fieldsOf(detail.order_info)
-  const coupon = detail.coupon
-  const discount = coupon === null || coupon === undefined || coupon === '' ? 0 : number(fieldsOf(coupon).decrease)
+  const detail = record<OrderDetail>(data)
+  const store = record<OrderDetail['store']>(detail.store)
+  const info = record<OrderDetail['order_info']>(detail.order_info)
+  const facts = orderFactsOf(data)
+  // An empty or null coupon: no discount rule applied.
+  const discount = count(record<NonNullable<OrderDetail['coupon']>>(detail.coupon).decrease)
   return {
-    status: number(detail.status),
+    status: facts.status,
     storeId: text(store.id),
     logo: text(store.logo) === '' ? '' : resource(text(store.logo)),
     storeName: text(store.store_name),
@@ -78,34 +91,16 @@ export function shapeOrder(data: unknown, resource: Resource): OrderView {
     storePhone: text(store.mobile),
     lines: shapeOrderLines(detail.goods, 'number', resource),
     discount: `￥${formatFen(discount)}`,
-    total: `￥${formatFen(number(detail.total))}`,
-    totalFen: number(detail.total),
+    total: `￥${formatFen(count(detail.total))}`,
+    totalFen: count(detail.total),
     code: text(detail.get_code),
     getAt: text(info.get_at),
     orderTime: chinaTimeText(detail.created_at),
     mobile: text(info.mobile),
     memo: text(info.memo),
-    refundsCount: number(detail.refunds_count),
-    serviceCount: number(detail.service_count),
+    buttons: buttonsFor(CUSTOMER_DETAIL_BUTTONS, facts),
+    lineButtons: buttonsFor(CUSTOMER_LINE_BUTTONS, facts),
   }
-}
-
-const S = ORDER_STATUS
-
-export type DetailAction = 'service' | 'close' | 'pay' | 'pickUp' | 'again'
-
-/** The bottom bar's buttons after "联系商家", in their order. */
-export function detailButtons(order: Pick<OrderView, 'status' | 'serviceCount'>): Array<{ action: DetailAction; label: string }> {
-  const { status } = order
-  return [
-    { action: 'service' as const, label: '售后申请', shown: (status === S.pickedUp || status === S.completed) && order.serviceCount === 0 },
-    { action: 'close' as const, label: '取消订单', shown: status === S.awaitingPayment },
-    { action: 'pay' as const, label: '确认付款', shown: status === S.awaitingPayment },
-    { action: 'pickUp' as const, label: '确认取餐', shown: status === S.prepared },
-    { action: 'again' as const, label: '再来一单', shown: status !== S.awaitingPayment },
-  ]
-    .filter((button) => button.shown)
-    .map(({ action, label }) => ({ action, label }))
 }
 
 /** "卷码信息" is the customer's, once the order is paid and while it is not closed or refunded. */
@@ -113,6 +108,7 @@ export const showsCode = (role: unknown, status: number) => Number(role) === ROL
 
 export function useOrderDetail() {
   const { api, nav, platform, store, resource } = useApp()
+  const confirmed = useConfirmedAction()
   const order = ref<OrderView | undefined>()
   const orderId = ref<Id>('')
   const role = ref<unknown>('')
@@ -142,14 +138,6 @@ export function useOrderDetail() {
     serviceTimer = setTimeout(() => nav.push(screens.serviceApplySuccess), AFTER_SERVICE_MS)
   }
 
-  async function closeOrder() {
-    const confirmed = await platform.feedback.modal({ title: '提示', content: '确定关闭订单吗？', cancelText: '取消', confirmText: '确定' })
-    if (!confirmed) return
-    const answer = await api.order.userCloseOrder({ order_id: orderId.value })
-    toast(answer?.msg)
-    void load()
-  }
-
   async function confirmPickUp() {
     const answer = await api.order.confirmOrderGet({ order_id: orderId.value }, { tokenRule: true })
     toast(answer?.msg)
@@ -158,12 +146,24 @@ export function useOrderDetail() {
 
   const toStore = () => order.value && nav.push(screens.store, { store_id: order.value.storeId })
 
-  function act(action: DetailAction) {
-    if (action === 'service') return void askService()
-    if (action === 'close') return void closeOrder()
-    if (action === 'pay') return void nav.push(screens.pay, { order_id: orderId.value, totalMoney: order.value?.totalFen ?? 0 })
-    if (action === 'pickUp') return void confirmPickUp()
-    toStore()
+  function act(button: OrderButtonRule<CustomerDetailAction>) {
+    switch (button.action) {
+      case 'service':
+        return void askService()
+      case 'close':
+        return void confirmed({ content: button.confirm ?? '', call: () => api.order.userCloseOrder({ order_id: orderId.value }), reload: () => void load() })
+      case 'pay':
+        return void nav.push(screens.pay, { order_id: orderId.value, totalMoney: order.value?.totalFen ?? 0 })
+      case 'pickUp':
+        return void confirmPickUp()
+      case 'again':
+        return void toStore()
+    }
+  }
+
+  function actOnLine(button: OrderButtonRule<CustomerLineAction>) {
+    const screen = button.action === 'refund' ? screens.PostclaimApplication : screens.ApplySuccess
+    nav.push(screen, { order_id: orderId.value })
   }
 
   return {
@@ -171,10 +171,9 @@ export function useOrderDetail() {
     orderId,
     role,
     act,
+    actOnLine,
     toStore,
     callStore: () => order.value && platform.dialer.call(order.value.storePhone),
     toCode: () => nav.push(screens.seeCade, { order_id: orderId.value }),
-    toRefund: () => nav.push(screens.PostclaimApplication, { order_id: orderId.value }),
-    toRefunds: () => nav.push(screens.ApplySuccess, { order_id: orderId.value }),
   }
 }

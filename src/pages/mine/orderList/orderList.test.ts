@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { callsTo, mountApp, spyNavigation, type MountOptions, type RecordedRequest, type TestApp } from '../../../../test/kit'
 import { screens } from '@/app/registry'
 import { endpoints } from '@contract/endpoints'
-import { orderButtons } from './orderList'
+import { buttonsFor, CUSTOMER_LIST_BUTTONS } from '@contract/orders'
 
 const EXPIRED = 'token已失效或验证错误,请重新登陆'
 
@@ -41,30 +41,14 @@ async function openList(options: MountOptions = {}, tab: number | string = 0): P
   return app
 }
 
-const shownIds = (app: TestApp) => [...app.page().querySelectorAll('.order-card__goods-text')].map((node) => node.textContent)
+const shownIds = (app: TestApp) => [...app.page().querySelectorAll('.order-card__goods .order-lines__name')].map((node) => node.textContent)
 const asked = (app: TestApp) => app.requestsTo(endpoints.order.getList).map(({ params }) => (params.page === undefined ? `${params.type}` : `${params.type}:${params.page}`))
 const selectedTab = (app: TestApp) => app.find('[role="tab"][aria-selected="true"]')?.textContent?.trim()
 const toasts = (app: TestApp) => app.platform.toasts.map((toast) => toast.message)
 const cardButtons = (app: TestApp, index = 0) =>
-  [...app.page().querySelectorAll('.order-card')[index].querySelectorAll('.order-card__action')].map((node) => node.textContent?.trim())
+  [...app.page().querySelectorAll('.order-card')[index].querySelectorAll('.order-actions__button')].map((node) => node.textContent?.trim())
 
-describe('buttons and texts by status', () => {
-  it.each([
-    [1, 0, ['关闭订单', '确认付款']],
-    [2, 0, ['退款', '联系商家']],
-    [9, 0, ['联系商家']],
-    [3, 0, ['查看卷码', '确认取餐']],
-    [4, 0, ['再来一单', '立即评价']],
-    [7, 0, ['再来一单']],
-    [5, 0, ['再来一单', '联系商家']],
-    [6, 0, ['再来一单', '联系商家']],
-    [2, 1, ['退款', '联系商家', '查看退款']],
-    [1, 2, ['关闭订单', '确认付款', '查看退款']],
-    [3, 1, ['查看卷码', '查看退款', '确认取餐']],
-  ])('status %s with %s refund requests: %j', (status, refunds, labels) => {
-    expect(orderButtons(status, refunds).map((button) => button.label)).toEqual(labels)
-  })
-
+describe('texts and buttons by status', () => {
   it.each([
     [1, '等待支付'],
     [2, '等待店家处理'],
@@ -77,7 +61,8 @@ describe('buttons and texts by status', () => {
   ])('a card in status %s says "%s" and shows its buttons', async (status, text) => {
     const app = await openList({ answers: { [endpoints.order.getList.path]: pageOf(1, 1, [1], status) } })
     expect(app.find('.order-card__status')?.textContent).toBe(text)
-    expect(cardButtons(app)).toEqual(orderButtons(status, 0).map((button) => button.label))
+    const buttons = buttonsFor(CUSTOMER_LIST_BUTTONS, { status, refundsCount: 0, refundState: undefined, serviceCount: 0 })
+    expect(cardButtons(app)).toEqual(buttons.map((button) => button.label))
     expect(app.find('.order-card__body')?.textContent?.replace(/\s/g, '')).toBe(`鹿鸣小馆${text}订单1等3件等3件商品合计:￥44`)
   })
 })
@@ -116,11 +101,15 @@ describe('loads, tabs and pages', () => {
     expect(shownIds(app)).toHaveLength(6)
   })
 
-  it('asks for the same page again after a failed one', async () => {
+  it.each([
+    ['a refusal', { code: 500, msg: '服务器繁忙' }],
+    ['a code-200 answer without a list', { code: 200, msg: '', data: { current_page: 2, last_page: 2 } }],
+    ['no answer', { abort: true as const }],
+  ])('asks for the same page again after %s', async (_case, failure) => {
     let failures = 1
     const app = await openList({
       answers: {
-        [endpoints.order.getList.path]: (request) => (request.params.page === 2 && failures-- > 0 ? { code: 500, msg: '服务器繁忙' } : tabbed({ 0: 2 })(request)),
+        [endpoints.order.getList.path]: (request) => (request.params.page === 2 && failures-- > 0 ? failure : tabbed({ 0: 2 })(request)),
       },
     })
     await app.scrollToBottom()
@@ -196,7 +185,7 @@ describe('actions', () => {
     const app = await openList({ answers: { [endpoints.order.getList.path]: { code: 200, data: { current_page: 1, last_page: 1, data: records } } } })
     const attempts = spyNavigation(app)
     const press = async (card: number, label: string) => {
-      const button = [...app.page().querySelectorAll('.order-card')[card].querySelectorAll<HTMLElement>('.order-card__action')].find((node) => node.textContent?.trim() === label)
+      const button = [...app.page().querySelectorAll('.order-card')[card].querySelectorAll<HTMLElement>('.order-actions__button')].find((node) => node.textContent?.trim() === label)
       await app.tapElement(button!)
       if (app.screen !== screens.orderList.path) {
         app.services.nav.back()

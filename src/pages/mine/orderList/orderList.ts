@@ -2,114 +2,62 @@
 // actions its status allows: close, pay, see the pick-up code, confirm the pick-up, rate, ask for
 // or follow a refund, order again, call the store.
 
-import { ORDER_STATUS } from '@contract/codes'
-import { CUSTOMER_STATUS_TEXT } from '@contract/orders'
+import { CUSTOMER_LIST_BUTTONS, CUSTOMER_STATUS_TEXT, type CustomerListAction, type OrderButtonRule } from '@contract/orders'
 import { ORDER_LIST_TYPES } from '@contract/endpoints/order'
-import { formatFen } from '@contract/money'
-import { useApp } from '@/app/context'
-import { onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, usePage } from '@/app/page'
-import { PULL_DOWN_PAUSE_MS } from '@/app/pagedList'
-import { screens } from '@/app/registry'
-import { recordsOf, text, type Resource } from '@/widgets/shapes'
 import type { Id } from '@contract/envelope'
-import { useTabPages } from './tabPages'
+import { record, records, text } from '@/api/read'
+import { useConfirmedAction } from '@/app/confirmedAction'
+import { useApp } from '@/app/context'
+import { onLoad, onShow } from '@/app/page'
+import { screens } from '@/app/registry'
+import { useTabbedList } from '@/app/tabbedList'
+import { shapeOrderCard, type CardAudience, type OrderCardView } from '@/widgets/orderCard'
+import type { Resource } from '@/widgets/shapes'
 
 export const TABS = [
-  { tab: 0, label: '全部' },
-  { tab: 1, label: '待付款' },
-  { tab: 2, label: '待使用' },
-  { tab: 3, label: '已完成' },
-  { tab: 4, label: '已取消' },
+  { value: 0, label: '全部' },
+  { value: 1, label: '待付款' },
+  { value: 2, label: '待使用' },
+  { value: 3, label: '已完成' },
+  { value: 4, label: '已取消' },
 ] as const
 
 export const LOADING_TEXT = '正在加载...'
 export const AT_THE_END = '已到底部！'
 
-export type OrderAction = 'close' | 'refund' | 'again' | 'call' | 'code' | 'pay' | 'refunds' | 'pickUp' | 'rate'
-
-export interface OrderButton {
-  action: OrderAction
-  label: string
-  /** the step the order waits for: drawn filled */
-  primary: boolean
-}
-
-const S = ORDER_STATUS
-/** Every button of a card in the order it stands in the row, with the statuses that show it. */
-const BUTTONS: ReadonlyArray<{ action: OrderAction; label: string; primary: boolean; when: (status: number, refunds: number) => boolean }> = [
-  { action: 'close', label: '关闭订单', primary: false, when: (status) => status === S.awaitingPayment },
-  { action: 'refund', label: '退款', primary: false, when: (status) => status === S.paid },
-  { action: 'again', label: '再来一单', primary: false, when: (status) => [S.pickedUp, S.closed, S.refunding, S.completed].includes(status as never) },
-  { action: 'call', label: '联系商家', primary: false, when: (status) => [S.paid, S.closed, S.refunding, S.accepted].includes(status as never) },
-  { action: 'code', label: '查看卷码', primary: true, when: (status) => status === S.prepared },
-  { action: 'pay', label: '确认付款', primary: true, when: (status) => status === S.awaitingPayment },
-  { action: 'refunds', label: '查看退款', primary: false, when: (_status, refunds) => refunds > 0 },
-  { action: 'pickUp', label: '确认取餐', primary: true, when: (status) => status === S.prepared },
-  { action: 'rate', label: '立即评价', primary: true, when: (status) => status === S.pickedUp },
-]
-
-/** The buttons of an order in the status, with that many refund requests. */
-export function orderButtons(status: number, refundsCount: number): OrderButton[] {
-  return BUTTONS.filter((button) => button.when(status, refundsCount)).map(({ action, label, primary }) => ({ action, label, primary }))
-}
-
-export interface OrderCard {
-  id: Id
-  status: number
-  statusText: string
-  storeId: Id
-  storeName: string
-  goodsId: Id
-  logo: string
-  /** the goods' name followed by the count */
-  goodsText: string
-  /** "等3件商品 合计:" */
-  totalText: string
-  /** fen */
-  total: number
-  /** "￥44" */
-  price: string
+export interface CustomerOrder extends OrderCardView<CustomerListAction> {
+  storeId: string
+  goodsId: string
   storePhone: string
-  buttons: OrderButton[]
 }
 
-interface OrderRecordIn {
-  id: Id
-  status?: unknown
-  store?: { id?: unknown; store_name?: unknown } | null
-  goods?: { id?: unknown; logo?: unknown; name?: unknown; desc?: unknown } | null
-  total?: unknown
-  store_user?: { phone?: unknown } | null
-  refunds_count?: unknown
+/** The fields of the customer's order record that only the customer's card reads. */
+interface CustomerOrderFields {
+  store: { id: Id; store_name: string }
+  goods: { id: Id }
+  store_user: { phone: string }
 }
 
-const count = (value: unknown) => (Number.isFinite(Number(value)) ? Number(value) : 0)
+const customer: CardAudience<CustomerListAction> = {
+  statusText: CUSTOMER_STATUS_TEXT,
+  buttons: CUSTOMER_LIST_BUTTONS,
+  party: (order) => ({ title: text(record<CustomerOrderFields['store']>(order.store).store_name), avatar: '' }),
+}
 
 /** The cards of a page's records; anything that is no order is left out. */
-export function shapeOrders(records: unknown, resource: Resource): OrderCard[] {
-  return recordsOf<OrderRecordIn>(records)
-    .filter((record) => typeof record.id === 'number' || typeof record.id === 'string')
-    .map((record) => {
-      const status = count(record.status)
-      const goods = record.goods ?? {}
-      const desc = text(goods.desc)
-      const total = count(record.total)
-      return {
-        id: record.id,
-        status,
-        statusText: CUSTOMER_STATUS_TEXT[status] ?? '',
-        storeId: text(record.store?.id),
-        storeName: text(record.store?.store_name),
-        goodsId: text(goods.id),
-        logo: text(goods.logo) === '' ? '' : resource(text(goods.logo)),
-        goodsText: `${text(goods.name)}${desc}`,
-        totalText: `${desc}商品 合计:`,
-        total,
-        price: `￥${formatFen(total)}`,
-        storePhone: text(record.store_user?.phone),
-        buttons: orderButtons(status, count(record.refunds_count)),
-      }
-    })
+export function shapeOrders(value: unknown, resource: Resource): CustomerOrder[] {
+  return records<CustomerOrderFields>(value).flatMap((order) => {
+    const card = shapeOrderCard(order, customer, resource)
+    if (!card) return []
+    return [
+      {
+        ...card,
+        storeId: text(record<CustomerOrderFields['store']>(order.store).id),
+        goodsId: text(record<CustomerOrderFields['goods']>(order.goods).id),
+        storePhone: text(record<CustomerOrderFields['store_user']>(order.store_user).phone),
+      },
+    ]
+  })
 }
 
 /** The tab a `TabCur` names; anything else shows all orders. */
@@ -120,14 +68,14 @@ export function tabOf(value: unknown): number {
 
 export function useOrderList() {
   const { api, nav, platform, resource } = useApp()
-  const page = usePage()
-  const lists = useTabPages<OrderCard>({
-    tabs: TABS.map(({ tab }) => tab),
-    load: (type, pageNumber) => api.order.getList(pageNumber === undefined ? { type } : { type, page: pageNumber }),
-    shape: (records) => shapeOrders(records, resource),
+  const confirmed = useConfirmedAction()
+  const lists = useTabbedList<CustomerOrder>({
+    tabs: TABS.map(({ value }) => value),
+    load: (type, page) => api.order.getList(page === undefined ? { type } : { type, page }),
+    shape: (page) => shapeOrders(page, resource),
     onEnd: () => platform.feedback.toast(AT_THE_END, { icon: 'none' }),
+    pullDown: () => reloadAll(),
   })
-
   const reloadAll = () => {
     void lists.loadShown()
     void lists.loadAll()
@@ -144,44 +92,25 @@ export function useOrderList() {
     void lists.loadShown()
   })
 
-  onReachBottom(() => void lists.loadMore())
-
-  let pullTimer: ReturnType<typeof setTimeout> | undefined
-  onPullDownRefresh(() => {
-    clearTimeout(pullTimer)
-    pullTimer = setTimeout(() => {
-      reloadAll()
-      page.stopPullDownRefresh()
-    }, PULL_DOWN_PAUSE_MS)
-  })
-  onUnload(() => clearTimeout(pullTimer))
-
   function showTab(tab: number) {
     lists.shown.value = tab
   }
 
-  const toDetail = (order: OrderCard) => nav.push(screens.order, { order_id: order.id })
+  const toDetail = (order: CustomerOrder) => nav.push(screens.order, { order_id: order.id })
 
-  async function closeOrder(order: OrderCard) {
-    const confirmed = await platform.feedback.modal({ title: '提示', content: '确定关闭订单吗？', cancelText: '取消', confirmText: '确定' })
-    if (!confirmed) return
-    const answer = await api.order.userCloseOrder({ order_id: order.id })
-    if (answer?.msg) platform.feedback.toast(answer.msg, { icon: 'none' })
-    void lists.loadShown()
-  }
-
-  async function confirmPickUp(order: OrderCard) {
+  async function confirmPickUp(order: CustomerOrder) {
     const answer = await api.order.confirmOrderGet({ order_id: order.id }, { tokenRule: true })
     if (!answer) return
     if (answer.msg) platform.feedback.toast(answer.msg, { icon: 'none' })
     if (answer.code === 200) reloadAll()
   }
 
-  function act(order: OrderCard, action: OrderAction) {
+  function act(order: CustomerOrder, button: OrderButtonRule<CustomerListAction>) {
     const orderId = { order_id: order.id }
-    switch (action) {
+    switch (button.action) {
       case 'close':
-        return void closeOrder(order)
+        // Only the shown tab: the others catch up with the next reload of every tab.
+        return void confirmed({ content: button.confirm ?? '', call: () => api.order.userCloseOrder(orderId), reload: () => void lists.loadShown() })
       case 'refund':
         return void nav.push(screens.PostclaimApplication, orderId)
       case 'again':

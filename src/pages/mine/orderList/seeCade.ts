@@ -2,11 +2,12 @@
 // scans. A refused or failed request leaves it empty; the buttons still work from the query.
 
 import { ref } from 'vue'
+import type { PickupCode } from '@contract/endpoints/order'
 import type { Id } from '@contract/envelope'
 import { useApp } from '@/app/context'
 import { onLoad } from '@/app/page'
 import { screens } from '@/app/registry'
-import { text } from '@/widgets/shapes'
+import { record, text } from '@/api/read'
 
 export interface PickupView {
   storeName: string
@@ -22,9 +23,8 @@ export const EMPTY_PICKUP: PickupView = { storeName: '', storeId: '', code: '', 
 const pictureAddress = (value: unknown) => (/^https?:\/\//i.test(text(value)) ? text(value) : '')
 
 export function shapePickup(data: unknown): PickupView {
-  if (typeof data !== 'object' || data === null) return EMPTY_PICKUP
-  const record = data as Record<string, unknown>
-  return { storeName: text(record.store_name), storeId: text(record.store_id), code: text(record.get_code), picture: pictureAddress(record.url) }
+  const pickup = record<PickupCode>(data)
+  return { storeName: text(pickup.store_name), storeId: text(pickup.store_id), code: text(pickup.get_code), picture: pictureAddress(pickup.url) }
 }
 
 export function useSeeCade() {

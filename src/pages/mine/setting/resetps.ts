@@ -4,7 +4,7 @@
 import { ref } from 'vue'
 import { useApp } from '@/app/context'
 import { screens } from '@/app/registry'
-import { showEditAnswer, useSubmit } from './submit'
+import { showEditAnswer, useSubmit } from '@/app/submit'
 
 export const NEW_PASSWORD_MAX_LENGTH = 16
 /** Pause between an accepted change and the login screen. */

@@ -3,7 +3,7 @@
 
 import { ref } from 'vue'
 import { useApp } from '@/app/context'
-import { showEditAnswer, useSubmit } from './submit'
+import { showEditAnswer, useSubmit } from '@/app/submit'
 
 export const DEFAULT_BIRTHDAY = '2000-01-01'
 /** The dates the picker offers. */

@@ -3,7 +3,7 @@
 
 import { ref } from 'vue'
 import { useApp } from '@/app/context'
-import { showEditAnswer, useSubmit } from './submit'
+import { showEditAnswer, useSubmit } from '@/app/submit'
 
 export const NICKNAME_MAX_LENGTH = 11
 /** Pause between an accepted nickname and going back. */

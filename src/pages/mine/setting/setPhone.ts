@@ -5,7 +5,7 @@ import { ref } from 'vue'
 import { useApp } from '@/app/context'
 import { screens } from '@/app/registry'
 import { useSmsCountdown } from '../login/smsCountdown'
-import { useSubmit } from './submit'
+import { useSubmit } from '@/app/submit'
 
 export const PHONE_MAX_LENGTH = 11
 export const CODE_MAX_LENGTH = 4

@@ -8,7 +8,8 @@ import { onShow } from '@/app/page'
 import { screens, type Screen } from '@/app/registry'
 import type { Navigator } from '@/app/navigator'
 import { isTokenFailure } from '@/api/tokenRule'
-import { AGREEMENT_TYPE, ROLE } from '@contract/codes'
+import { AGREEMENT_TYPE } from '@contract/codes'
+import { isMerchant } from '@/localstore/role'
 import type { LocalStore } from '@/localstore/store'
 import { staticUrl } from '@/static'
 
@@ -40,7 +41,7 @@ export function settingGroups(values: SettingValues, nav: Pick<Navigator, 'push'
     { text: '用户协议', kind: 'screen', open: () => nav.push(screens.secert, { type: AGREEMENT_TYPE.userAgreement }) },
     { text: '隐私政策', kind: 'screen', open: () => nav.push(screens.secert, { type: AGREEMENT_TYPE.privacyPolicy }) },
   ]
-  if (Number(values.role) !== ROLE.merchant) {
+  if (!isMerchant(values.role)) {
     return [[avatar, nickname, to('生日', screens.setBirthday, values.birthday)], [password, bank, alipay, ...agreements]]
   }
   return [

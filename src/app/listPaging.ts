@@ -4,8 +4,9 @@
 import { computed, ref, type ComputedRef } from 'vue'
 import type { Page } from '@contract/envelope'
 import type { ApiAnswer } from '@/api/client'
-import { useApp } from '@/app/context'
-import { usePagedList, type PagedList } from '@/app/pagedList'
+import { page as pageOf } from '@/api/read'
+import { useApp } from './context'
+import { usePagedList, type PagedList } from './pagedList'
 
 /**
  * Follows the answers of a list's pages: whether a first page has arrived (an empty one shows the
@@ -28,9 +29,10 @@ export function usePageEnd() {
     async track<A extends ApiAnswer<Page<unknown>>>(page: number, request: Promise<A>): Promise<A> {
       const mine = generation
       const answer = await request
-      if (mine === generation && answer?.code === 200) {
+      const delivered = answer?.code === 200 ? pageOf(answer.data) : undefined
+      if (mine === generation && delivered) {
         answered.value = true
-        more.value = page < Number(answer.data?.last_page)
+        more.value = delivered.last !== undefined && page < delivered.last
       }
       return answer
     },
@@ -59,11 +61,6 @@ export interface SearchPagingOptions<T> {
   endText: string
 }
 
-const pageNumber = (value: unknown) => {
-  const number = Number(value)
-  return Number.isInteger(number) && number >= 1 ? number : undefined
-}
-
 export function useSearchPaging<T>(options: SearchPagingOptions<T>) {
   const { platform } = useApp()
   /** Counts the searches: a page asked for by an earlier one is dropped. */
@@ -79,12 +76,13 @@ export function useSearchPaging<T>(options: SearchPagingOptions<T>) {
     async load(page) {
       const mine = generation
       const answer = await options.request(page)
-      // An answer to an earlier search counts as a failed page: nothing is appended or counted.
-      if (mine !== generation) return undefined
-      if (answer?.code !== 200) return answer
+      // An answer to an earlier search counts as a failed page: nothing is appended or counted; so
+      // does a page without its list, which the next reach-bottom asks for again.
+      if (mine !== generation || answer?.code !== 200) return undefined
+      const delivered = pageOf(answer.data)
+      if (!delivered) return undefined
       shown.value = page
-      const data = typeof answer.data === 'object' && answer.data ? answer.data : ({} as Partial<Page<unknown>>)
-      return { ...answer, data: { ...data, current_page: page, last_page: undefined } as unknown as Page<unknown> }
+      return { ...answer, data: { data: delivered.items, current_page: page } as Page<unknown> }
     },
     shape: options.shape,
     onEnd: () => {
@@ -98,13 +96,14 @@ export function useSearchPaging<T>(options: SearchPagingOptions<T>) {
     const answer = await options.request()
     if (mine !== generation) return
     searching.value = false
-    if (answer?.code !== 200) return
-    const data: Partial<Page<unknown>> = typeof answer.data === 'object' && answer.data ? answer.data : {}
-    const current = pageNumber(data.current_page) ?? 1
-    const last = pageNumber(data.last_page) ?? current
+    // A failed search, or one answered without a list, leaves the results as they were.
+    const first = answer?.code === 200 ? pageOf(answer.data) : undefined
+    if (!first) return
+    const current = first.current ?? 1
+    const last = first.last ?? current
     reported.value = last
     shown.value = current
-    list.start({ ...data, current_page: current, last_page: last + 1 })
+    list.start({ data: first.items, current_page: current, last_page: last + 1 })
     searched.value = true
   }
 
