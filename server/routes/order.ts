@@ -23,7 +23,7 @@ import {
 } from '../domain/orders'
 import { offsetOf, pageOf } from '../domain/paging'
 import { storedQrPicture } from '../domain/qrPictures'
-import { merchant, routes, type UserContext } from '../http/api'
+import { routes, type Route, type UserContext } from '../http/api'
 import type { AuthUser } from '../http/auth'
 import { answer, badRequest, forbidden, notFound, refuse } from '../http/envelope'
 import { publicUrl } from '../http/publicUrl'
@@ -82,8 +82,14 @@ function customersOrder(ctx: UserContext<{ order_id: unknown }>): OrderRow {
 const isParty = (row: OrderRow, user: AuthUser) => row.user_id === user.id || row.owner_id === user.id
 
 /** A store's step on one of its orders, with the customer's reminder, in one transaction. */
-function storeStep(from: number, to: number, reminder: (orderNo: string) => [string, string], refusal: string, msg: string) {
-  return merchant<{ order_id: unknown }, null>(({ db, params, store, now }) => {
+function storeStep(
+  from: number,
+  to: number,
+  reminder: (orderNo: string) => [string, string],
+  refusal: string,
+  msg: string,
+): Route<typeof order.storeReceiveOrder> {
+  return ({ db, params, store, now }) => {
     const row = findOrder(db, params, now)
     if (row.store_id !== store.id) throw notYours()
     db.transaction(() => {
@@ -92,7 +98,7 @@ function storeStep(from: number, to: number, reminder: (orderNo: string) => [str
       addOrderReminder(db, customerReminder(row, title, content), now)
     })()
     return answer(null, msg)
-  })
+  }
 }
 
 /** "等3件" after the first goods' name when the order has several lines, "共2件" for one line. */
