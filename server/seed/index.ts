@@ -3,7 +3,7 @@ import { sql } from '../db/statements'
 import { DEFAULT_AREA, areaColumns, type StoreArea } from '../domain/areas'
 import { STORE_STATUS } from '@contract/codes'
 import { LINKED_SCREENS, screenLink } from '@contract/links'
-import { bestDiscount, freePickupCode, newOrderNumber, ORDER_STATUS, type DiscountRule } from '../domain/orders'
+import { ORDER_STATUS } from '../domain/orders'
 import { demoPasswordHash } from '../domain/passwords'
 import { chinaDayStart, DAY_MS, HOUR_MS, MINUTE_MS } from '../domain/time'
 import type { ServerSettings } from '../settings'
@@ -12,6 +12,7 @@ import { seedAreas } from './areas'
 import { seedDiscovery } from './discovery'
 import { COMMENTS, HOT_SEARCHES, STORE_CATEGORIES, STORES, optionGroupsOf, type SeedStore } from './catalog'
 import { seedOrderHistory } from './orderHistory'
+import { seedOrder } from './orders'
 import { seedShopFront } from './shopFront'
 import {
   ACTIVITY_NOTICE_HTML,
@@ -33,6 +34,15 @@ export const storeOwnerPhone = (storeNumber: number) => `1390000000${storeNumber
 const seedPicture = (name: string) => `files/seed/${name}.png`
 const goodsPicture = (index: number) => seedPicture(`goods-${(index % 16) + 1}`)
 const PLATFORM_FEE_RATE = 0.06
+const REFUND_ASKED_AFTER_MS = 10 * MINUTE_MS
+/** Accepted, prepared and collected three minutes apart, rated two hours after payment. */
+const DEMO_STEPS = {
+  [ORDER_STATUS.accepted]: 3 * MINUTE_MS,
+  [ORDER_STATUS.prepared]: 6 * MINUTE_MS,
+  [ORDER_STATUS.pickedUp]: 9 * MINUTE_MS,
+  [ORDER_STATUS.completed]: 2 * HOUR_MS,
+  [ORDER_STATUS.refunding]: REFUND_ASKED_AFTER_MS,
+}
 
 interface SeededOption {
   id: number
@@ -77,7 +87,6 @@ export function seedDemoData(db: Db, settings: ServerSettings): boolean {
 
 class DemoSeed {
   private readonly storeGoods = new Map<number, SeededGoods[]>()
-  private readonly storeRules = new Map<number, DiscountRule[]>()
 
   constructor(
     private readonly db: Db,
@@ -240,21 +249,16 @@ class DemoSeed {
       return { id: goodsId, name: goods.name, cover: goodsPicture(picture), price: goods.price, groups }
     })
     this.storeGoods.set(storeId, seeded)
-    this.storeRules.set(
-      storeId,
-      store.discounts.map(([threshold, decrease]) => ({
-        id: this.insert(
-          'INSERT INTO discount_rules (store_id, name, threshold, decrease, created_at) VALUES (?, ?, ?, ?, ?)',
-          storeId,
-          `满${threshold / 100}减${decrease / 100}`,
-          threshold,
-          decrease,
-          this.now - 30 * DAY_MS,
-        ),
+    for (const [threshold, decrease] of store.discounts) {
+      this.insert(
+        'INSERT INTO discount_rules (store_id, name, threshold, decrease, created_at) VALUES (?, ?, ?, ?, ?)',
+        storeId,
+        `满${threshold / 100}减${decrease / 100}`,
         threshold,
         decrease,
-      })),
-    )
+        this.now - 30 * DAY_MS,
+      )
+    }
     return storeId
   }
 
@@ -427,7 +431,7 @@ class DemoSeed {
       refunding,
       customer,
       refunding,
-      this.now - 2 * DAY_MS + 10 * MINUTE_MS,
+      daysAgo(2) + REFUND_ASKED_AFTER_MS,
     )
     this.insert(
       `INSERT INTO comments (order_id, user_id, store_id, goods_id, score, score_taste, score_package, comment, resource, created_at)
@@ -501,57 +505,31 @@ class DemoSeed {
     const lines = plan.lines.map(({ goods, picks = [], number }) => {
       const options = goods.groups.map((group, index) => group[picks[index] ?? 0])
       return {
-        goods,
-        number,
+        goodsId: goods.id,
+        name: goods.name,
+        cover: goods.cover,
         sku: options.map((option) => option.id).join(','),
         skuName: options.map((option) => option.name).join('/'),
+        number,
         price: goods.price + options.reduce((sum, option) => sum + option.price, 0),
       }
     })
-    const goodsTotal = lines.reduce((sum, line) => sum + line.price * line.number, 0)
-    const rule = bestDiscount(this.storeRules.get(plan.storeId) ?? [], goodsTotal)
-    const discount = rule?.decrease ?? 0
-    const { status, paidAt, createdAt } = plan
-    const reached = (step: number) => (paidAt === undefined ? null : paidAt + step * 3 * MINUTE_MS)
-    const orderId = this.insert(
-      `INSERT INTO orders (order_no, user_id, store_id, status, goods_total, discount, discount_rule_id, total, get_code, get_at,
-         mobile, memo, pay_method, paid_at, accepted_at, prepared_at, picked_up_at, closed_at, close_reason, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      newOrderNumber(this.db, createdAt),
-      plan.userId,
-      plan.storeId,
-      status,
-      goodsTotal,
-      discount,
-      rule?.id ?? null,
-      goodsTotal - discount,
-      freePickupCode(this.db, plan.storeId),
-      plan.getAt ?? '',
-      plan.mobile ?? '未填写',
-      plan.memo ?? '未填写',
-      paidAt ?? null,
-      [9, 3, 4, 7].includes(status) ? reached(1) : null,
-      [3, 4, 7].includes(status) ? reached(2) : null,
-      [4, 7].includes(status) ? reached(3) : null,
-      status === ORDER_STATUS.closed ? createdAt + 15 * MINUTE_MS : null,
-      status === ORDER_STATUS.closed ? '超时未支付，订单已自动关闭' : '',
-      createdAt,
-      this.now,
+    const { createdAt, paidAt = createdAt } = plan
+    return seedOrder(
+      this.db,
+      {
+        userId: plan.userId,
+        storeId: plan.storeId,
+        lines,
+        getAt: plan.getAt ?? '',
+        mobile: plan.mobile ?? '未填写',
+        memo: plan.memo ?? '未填写',
+        payMethod: 1,
+        createdAt,
+      },
+      plan.status,
+      { paidAt, afterPayment: DEMO_STEPS },
     )
-    for (const line of lines) {
-      this.insert(
-        'INSERT INTO order_lines (order_id, goods_id, name, cover, sku, sku_name, number, price) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-        orderId,
-        line.goods.id,
-        line.goods.name,
-        line.goods.cover,
-        line.sku,
-        line.skuName,
-        line.number,
-        line.price,
-      )
-    }
-    return orderId
   }
 
   private signIns(customer: number): void {
