@@ -13,6 +13,7 @@ import { seedDiscovery } from './discovery'
 import { COMMENTS, HOT_SEARCHES, STORE_CATEGORIES, STORES, optionGroupsOf, type SeedStore } from './catalog'
 import { seedOrderHistory } from './orderHistory'
 import { seedOrder } from './orders'
+import { applicationPictures, commentPictures, goodsPictures, seedPicture, storeGallery } from './pictures'
 import { seedShopFront } from './shopFront'
 import {
   ACTIVITY_NOTICE_HTML,
@@ -31,8 +32,6 @@ export const DEMO_REVIEWING_PHONE = '13800000004'
 /** Owners of the other demo stores: store n belongs to 1390000000n. */
 export const storeOwnerPhone = (storeNumber: number) => `1390000000${storeNumber}`
 
-const seedPicture = (name: string) => `files/seed/${name}.png`
-const goodsPicture = (index: number) => seedPicture(`goods-${(index % 16) + 1}`)
 const PLATFORM_FEE_RATE = 0.06
 const REFUND_ASKED_AFTER_MS = 10 * MINUTE_MS
 /** Accepted, prepared and collected three minutes apart, rated two hours after payment. */
@@ -196,7 +195,7 @@ class DemoSeed {
       store.name,
       seedPicture(`store-logo-${number}`),
       seedPicture(`store-back-${number}`),
-      JSON.stringify([seedPicture(`store-back-${number}`), goodsPicture(index * 2), goodsPicture(index * 2 + 1)]),
+      JSON.stringify(storeGallery(number, store.goods.map((goods) => goods.name))),
       store.miniDesc,
       store.notice,
       store.hours[0],
@@ -222,7 +221,7 @@ class DemoSeed {
       this.insert('INSERT INTO goods_categories (store_id, name, sort) VALUES (?, ?, ?)', storeId, name, sort),
     )
     const seeded = store.goods.map((goods, goodsIndex) => {
-      const picture = index * 3 + goodsIndex
+      const pictures = goodsPictures(goods.name)
       const goodsId = this.insert(
         `INSERT INTO goods (store_id, category_id, name, description, cover, images, price, stock, sales_volume, status, sort, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
@@ -230,8 +229,8 @@ class DemoSeed {
         goodsCategoryIds[goods.category],
         goods.name,
         goods.desc,
-        goodsPicture(picture),
-        JSON.stringify([goodsPicture(picture), goodsPicture(picture + 5)]),
+        pictures[0],
+        JSON.stringify(pictures),
         goods.price,
         200,
         goods.sales,
@@ -246,7 +245,7 @@ class DemoSeed {
           price,
         }))
       })
-      return { id: goodsId, name: goods.name, cover: goodsPicture(picture), price: goods.price, groups }
+      return { id: goodsId, name: goods.name, cover: pictures[0], price: goods.price, groups }
     })
     this.storeGoods.set(storeId, seeded)
     for (const [threshold, decrease] of store.discounts) {
@@ -263,6 +262,7 @@ class DemoSeed {
   }
 
   private approvedApplication(userId: number, store: SeedStore, categoryId: number, area: StoreArea, number: number): void {
+    const documents = applicationPictures(number)
     const columns = areaColumns(area)
     this.insert(
       `INSERT INTO store_applications (user_id, store_name, name, mobile, category_id, address, sort_address, lat, lng,
@@ -284,8 +284,8 @@ class DemoSeed {
       columns.city_name,
       columns.district_code,
       columns.district_name,
-      JSON.stringify([goodsPicture(number), goodsPicture(number + 1)]),
-      JSON.stringify([seedPicture(`store-back-${number}`), goodsPicture(number + 2), seedPicture(`store-logo-${number}`)]),
+      JSON.stringify(documents.idCards),
+      JSON.stringify([documents.licence, documents.hygienePermit, documents.storefront]),
       this.now - 70 * DAY_MS,
       this.now - 65 * DAY_MS,
     )
@@ -294,13 +294,16 @@ class DemoSeed {
   /** Two applicants who have no store yet: one turned down, one waiting for review. */
   private applications(categoryIds: number[]): void {
     const applicants = [
-      { phone: DEMO_REJECTED_PHONE, nick: '阿杰', status: 3, tips: '营业执照照片不清晰，请重新上传后再提交', hygiene: '' },
-      { phone: DEMO_REVIEWING_PHONE, nick: '小满', status: 0, tips: '', hygiene: goodsPicture(9) },
+      { phone: DEMO_REJECTED_PHONE, nick: '阿杰', status: 3, tips: '营业执照照片不清晰，请重新上传后再提交', hygiene: false },
+      { phone: DEMO_REVIEWING_PHONE, nick: '小满', status: 0, tips: '', hygiene: true },
     ]
     applicants.forEach((applicant, index) => {
       const userId = this.user(applicant.phone, applicant.nick, '')
       const area = areaColumns({ co: 11, coname: '北京市', ct: 1101, ctname: '市辖区', cs: 110105, csname: '朝阳区' })
       const street = index === 0 ? '建国路 93 号万达广场 B1' : '工体北路 8 号'
+      const category = index === 0 ? 0 : 2
+      // A storefront in the looks of the category's catalogue store.
+      const documents = applicationPictures(category + 1)
       this.insert(
         `INSERT INTO store_applications (user_id, store_name, name, mobile, category_id, address, sort_address, lat, lng,
            province_code, province_name, city_code, city_name, district_code, district_name, id_card_imgs, store_imgs,
@@ -310,7 +313,7 @@ class DemoSeed {
         index === 0 ? '阿杰烤肉饭' : '小满甜品屋',
         index === 0 ? '王杰' : '林小满',
         applicant.phone,
-        categoryIds[index === 0 ? 0 : 2],
+        categoryIds[category],
         `${area.province_name}${area.city_name}${area.district_name}${street}`,
         street,
         39.9087,
@@ -321,8 +324,9 @@ class DemoSeed {
         area.city_name,
         area.district_code,
         area.district_name,
-        JSON.stringify([goodsPicture(3), goodsPicture(4)]),
-        JSON.stringify([goodsPicture(5), applicant.hygiene, goodsPicture(6)]),
+        JSON.stringify(documents.idCards),
+        // The turned-down application left its hygiene permit out.
+        JSON.stringify([documents.licence, applicant.hygiene ? documents.hygienePermit : '', documents.storefront]),
         applicant.status,
         applicant.tips,
         this.now - (index === 0 ? 5 : 1) * DAY_MS,
@@ -334,13 +338,14 @@ class DemoSeed {
   private comments(storeId: number, authors: number[]): void {
     const goods = this.storeGoods.get(storeId) ?? []
     COMMENTS.forEach((comment, index) => {
-      const pictures = Array.from({ length: comment.pictures }, (_, p) => goodsPicture(storeId + index + p))
+      const about = goods[index % goods.length]
+      const pictures = commentPictures(about.name, comment.pictures)
       this.insert(
         `INSERT INTO comments (user_id, store_id, goods_id, score, score_taste, score_package, comment, resource, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         authors[comment.author],
         storeId,
-        goods[index % goods.length].id,
+        about.id,
         comment.score,
         comment.taste,
         comment.pack,
