@@ -227,49 +227,72 @@ const stamp = (cx: number, cy: number) =>
   `<g opacity=".8"><circle cx="${cx}" cy="${cy}" r="30" fill="none" stroke="#E5483B" stroke-width="3"/>` +
   `<path d="${starPath(cx, cy, 11, 4.5)}" fill="#E5483B"/></g>`
 
-const idCardPortrait = served(
+/** A sample identity card side: the card, what is on it, and the sample mark across. */
+const idCard = (out: string, content: string) =>
+  served(
+    out,
+    342,
+    216,
+    '<rect width="342" height="216" fill="#FFFFFF"/><rect x="4" y="4" width="334" height="208" rx="14" fill="#E8F3F6" stroke="#B9D7E0" stroke-width="2"/>' +
+      content +
+      sampleMark(171, 108),
+  )
+
+const idCardPortrait = idCard(
   'server/files/seed/doc-id-portrait.png',
-  342,
-  216,
-  '<rect width="342" height="216" fill="#FFFFFF"/><rect x="4" y="4" width="334" height="208" rx="14" fill="#E8F3F6" stroke="#B9D7E0" stroke-width="2"/>' +
-    lines(28, 40, [150, 110, 170, 130, 180]) +
+  lines(28, 40, [150, 110, 170, 130, 180]) +
     '<rect x="228" y="36" width="86" height="108" rx="6" fill="#D6E8EE"/><circle cx="271" cy="76" r="20" fill="#9FB9C4"/><path d="M237 140c4-24 18-34 34-34s30 10 34 34Z" fill="#9FB9C4"/>' +
-    lines(28, 176, [286]) +
-    sampleMark(171, 108),
+    lines(28, 176, [286]),
 )
 
-const idCardEmblem = served(
-  'server/files/seed/doc-id-emblem.png',
-  342,
-  216,
-  '<rect width="342" height="216" fill="#FFFFFF"/><rect x="4" y="4" width="334" height="208" rx="14" fill="#E8F3F6" stroke="#B9D7E0" stroke-width="2"/>' +
-    stamp(66, 70) +
-    lines(120, 52, [180, 140]) +
-    lines(60, 150, [220, 180]) +
-    sampleMark(171, 108),
-)
+const idCardEmblem = idCard('server/files/seed/doc-id-emblem.png', stamp(66, 70) + lines(120, 52, [180, 140]) + lines(60, 150, [220, 180]))
 
-const licence = served(
-  'server/files/seed/doc-licence.png',
-  240,
-  320,
-  '<rect width="240" height="320" fill="#FFFFFF"/><rect x="10" y="10" width="220" height="300" fill="#FFFBF2" stroke="#C9A26B" stroke-width="4"/>' +
-    textAt(120, 58, 24, '#B5342C', '营业执照', 'middle') +
-    lines(34, 90, [172, 140, 160, 120, 150, 110]) +
-    stamp(176, 254) +
-    sampleMark(120, 170),
-)
+interface Certificate {
+  out: string
+  width: number
+  height: number
+  paper: string
+  border: string
+  title: string
+  ink: string
+  lineWidths: number[]
+}
 
-const hygienePermit = served(
-  'server/files/seed/doc-hygiene.png',
-  320,
-  240,
-  '<rect width="320" height="240" fill="#FFFFFF"/><rect x="10" y="10" width="300" height="220" fill="#F5FAF3" stroke="#7DB37A" stroke-width="4"/>' +
-    textAt(160, 52, 22, '#2E7D32', '食品经营许可证', 'middle') +
-    lines(36, 80, [200, 160, 220, 140, 180]) +
-    stamp(252, 180) +
-    sampleMark(160, 128),
-)
+/** A sample certificate on the wall: framed, titled, filled in, stamped in its corner. */
+function certificate({ out, width, height, paper, border, title, ink, lineWidths }: Certificate): Picture {
+  return served(
+    out,
+    width,
+    height,
+    `<rect width="${width}" height="${height}" fill="#FFFFFF"/><rect x="10" y="10" width="${width - 20}" height="${height - 20}" fill="${paper}" stroke="${border}" stroke-width="4"/>` +
+      textAt(width / 2, 56, 23, ink, title, 'middle') +
+      lines(34, 84, lineWidths) +
+      stamp(width - 66, height - 62) +
+      sampleMark(width / 2, height / 2),
+  )
+}
+
+const licence = certificate({
+  out: 'server/files/seed/doc-licence.png',
+  width: 240,
+  height: 320,
+  paper: '#FFFBF2',
+  border: '#C9A26B',
+  title: '营业执照',
+  ink: '#B5342C',
+  lineWidths: [172, 140, 160, 120, 150, 110],
+})
+
+const hygienePermit = certificate({
+  out: 'server/files/seed/doc-hygiene.png',
+  width: 320,
+  height: 240,
+  paper: '#F5FAF3',
+  border: '#7DB37A',
+  title: '食品经营许可证',
+  ink: '#2E7D32',
+  lineWidths: [200, 160, 220, 140, 180],
+})
 
 /** The front of store n: an awning in its colour over the door and windows, its mark on the sign. */
 function storefrontPicture(store: Store, index: number): Picture {
