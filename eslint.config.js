@@ -18,6 +18,17 @@ const platformBoundary = {
   ],
 }
 
+// The app and the demo server share only contract/: neither imports the other's code.
+const appCode = {
+  group: ['@/*', '@/**', '**/src', '**/src/*', '**/src/**'],
+  message: 'The demo server imports no app code; what both need lives in contract/.',
+}
+const serverCode = {
+  group: ['**/server', '**/server/*', '**/server/**'],
+  message: 'The app imports no demo-server code; what both need lives in contract/.',
+}
+const dynamicImportOf = (pattern, message) => ({ selector: `ImportExpression[source.value=${pattern}]`, message })
+
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'node_modules/**', 'components.d.ts', 'test-results/**', 'playwright-report/**', 'data/**'] },
   pluginVue.configs['flat/recommended'],
@@ -35,7 +46,22 @@ export default defineConfigWithVueTs(
     },
   },
   {
+    files: ['server/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [appCode] }],
+      'no-restricted-syntax': ['error', dynamicImportOf(String.raw`/^@\/|(^|\/)src(\/|$)/`, appCode.message)],
+    },
+  },
+  {
+    files: ['src/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [serverCode] }],
+      'no-restricted-syntax': ['error', dynamicImportOf(String.raw`/(^|\/)server(\/|$)/`, serverCode.message)],
+    },
+  },
+  {
+    // A file's rule replaces the one above, so the screens' rule carries the server boundary too.
     files: ['src/pages/**', 'src/widgets/**'],
-    rules: { 'no-restricted-imports': ['error', platformBoundary] },
+    rules: { 'no-restricted-imports': ['error', { ...platformBoundary, patterns: [...platformBoundary.patterns, serverCode] }] },
   },
 )

@@ -3,8 +3,12 @@
 
 export type Method = 'GET' | 'POST'
 
-/** anonymous: sent without `Authorization`; token: sent with the stored token, checked by the server. */
-export type Access = 'anonymous' | 'token'
+/**
+ * anonymous: sent without `Authorization`; token: sent with the stored token, checked by the
+ * server; merchant: sent with the token like any other, and the server answers only a merchant
+ * with a store, acting for that store.
+ */
+export type Access = 'anonymous' | 'token' | 'merchant'
 
 /** Parameters of an endpoint without any. */
 export type NoParams = Record<never, never>
@@ -35,25 +39,36 @@ interface TokenRules {
   tokenRule?: true
 }
 
-function describe(method: Method, path: string, rules: Partial<AnonymousRules>, multipart = false) {
+/** The store's own endpoint: a customer's token, or a merchant's without a store, is refused. */
+interface MerchantRules extends TokenRules {
+  merchant: true
+}
+
+type Rules = Partial<AnonymousRules & MerchantRules>
+
+const accessOf = (rules: Rules): Access => (rules.anonymous ? 'anonymous' : rules.merchant ? 'merchant' : 'token')
+
+function describe(method: Method, path: string, rules: Rules, multipart = false) {
   return Object.freeze({
     path,
     method,
-    access: rules.anonymous ? 'anonymous' : 'token',
+    access: accessOf(rules),
     tokenRule: rules.tokenRule === true,
     multipart,
   } satisfies Endpoint)
 }
 
 export function get<P extends object, A>(path: string, rules: AnonymousRules): Endpoint<P, A, 'anonymous'>
+export function get<P extends object, A>(path: string, rules: MerchantRules): Endpoint<P, A, 'merchant'>
 export function get<P extends object, A>(path: string, rules?: TokenRules): Endpoint<P, A, 'token'>
-export function get(path: string, rules: Partial<AnonymousRules> = {}): Endpoint {
+export function get(path: string, rules: Rules = {}): Endpoint {
   return describe('GET', path, rules)
 }
 
 export function post<P extends object, A>(path: string, rules: AnonymousRules): Endpoint<P, A, 'anonymous'>
+export function post<P extends object, A>(path: string, rules: MerchantRules): Endpoint<P, A, 'merchant'>
 export function post<P extends object, A>(path: string, rules?: TokenRules): Endpoint<P, A, 'token'>
-export function post(path: string, rules: Partial<AnonymousRules> = {}): Endpoint {
+export function post(path: string, rules: Rules = {}): Endpoint {
   return describe('POST', path, rules)
 }
 

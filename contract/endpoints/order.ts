@@ -139,7 +139,7 @@ export const order = {
   /** for the order's customer and its store's merchant */
   orderDetail: post<OrderId, OrderDetail>('order/order_detail'),
   /** the store accepts a paid order */
-  storeReceiveOrder: post<OrderId, null>('order/store_receive_order'),
+  storeReceiveOrder: post<OrderId, null>('order/store_receive_order', { merchant: true }),
   /** the store reports an accepted order prepared */
-  storeWaitGoods: post<OrderId, null>('order/store_wait_goods'),
+  storeWaitGoods: post<OrderId, null>('order/store_wait_goods', { merchant: true }),
 }

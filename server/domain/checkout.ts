@@ -1,8 +1,36 @@
 import type { Db } from '../db/database'
 import { sql } from '../db/statements'
 import { ApiError, refuse } from '../http/envelope'
-import { bestDiscount, type DiscountRule } from './orders'
 import { LINE_SURCHARGE_SQL, resolveSpec } from './specs'
+
+export interface DiscountRule {
+  id: number
+  threshold: number
+  decrease: number
+}
+
+/** The store's spend-and-save rule with the largest reduction among those the goods total reaches. */
+export function bestDiscount(rules: readonly DiscountRule[], goodsTotal: number): DiscountRule | undefined {
+  return rules
+    .filter((rule) => goodsTotal >= rule.threshold)
+    .reduce<DiscountRule | undefined>((best, rule) => (!best || rule.decrease > best.decrease ? rule : best), undefined)
+}
+
+/** What a line costs: `price` is the unit price in fen with the options' surcharges. */
+export interface PricedAmount {
+  number: number
+  price: number
+}
+
+export interface Pricing<L extends PricedAmount> {
+  lines: L[]
+  goodsTotal: number
+  rule: DiscountRule | undefined
+  /** fen */
+  discount: number
+  /** fen: the goods total less the discount, never below 0 */
+  total: number
+}
 
 /** A line of the user's cart for a store, at today's prices. */
 export interface PricedLine {
@@ -20,17 +48,10 @@ export interface PricedLine {
   onSale: boolean
 }
 
-export interface PricedCart {
-  lines: PricedLine[]
-  goodsTotal: number
-  rule: DiscountRule | undefined
-  /** fen */
-  discount: number
-  /** fen: the goods total less the discount, never below 0 */
-  total: number
-}
+export type PricedCart = Pricing<PricedLine>
 
-function pricing(db: Db, storeId: number, lines: PricedLine[]): PricedCart {
+/** The lines' goods total and the store's best rule for it, as a cart or an order is priced. */
+export function priceLines<L extends PricedAmount>(db: Db, storeId: number, lines: L[]): Pricing<L> {
   const goodsTotal = lines.reduce((sum, line) => sum + line.price * line.number, 0)
   const rules = sql(db, 'SELECT id, threshold, decrease FROM discount_rules WHERE store_id = ?').all(storeId) as DiscountRule[]
   const rule = bestDiscount(rules, goodsTotal)
@@ -51,7 +72,7 @@ export function priceCart(db: Db, userId: number, storeId: number): PricedCart {
      FROM cart_items c JOIN goods g ON g.id = c.goods_id
      WHERE c.user_id = ? AND c.store_id = ? ORDER BY c.created_at, c.id`,
   ).all(userId, storeId) as Array<Omit<PricedLine, 'onSale'> & { status: number }>
-  return pricing(
+  return priceLines(
     db,
     storeId,
     rows.map(({ status, ...line }) => ({ ...line, onSale: status === 1 })),
@@ -75,5 +96,5 @@ export function orderableCart(db: Db, userId: number, storeId: number): PricedCa
       throw error
     }
   })
-  return pricing(db, storeId, checked)
+  return priceLines(db, storeId, checked)
 }

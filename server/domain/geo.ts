@@ -31,9 +31,10 @@ function degrees(name: string, value: unknown, limit: number): number | undefine
 }
 
 /**
- * The caller's position from the raw `latitude` and `longitude` values (absent or empty when the
- * phone has no fix): undefined when both are absent; one without the other, text that is no
- * number, or degrees out of range are refused.
+ * The caller's position from the raw `latitude` and `longitude` values: undefined when both are
+ * absent or empty, or both 0, which is what the app sends before its first fix (no one orders
+ * lunch from the Gulf of Guinea); one without the other, text that is no number, or degrees out of
+ * range are refused.
  */
 export function positionOf(latitude: unknown, longitude: unknown): Position | undefined {
   const lat = degrees('latitude', latitude, 90)
@@ -41,6 +42,7 @@ export function positionOf(latitude: unknown, longitude: unknown): Position | un
   if (lat === undefined && lng === undefined) return undefined
   if (lat === undefined) throw badRequest('参数错误：latitude 不能为空')
   if (lng === undefined) throw badRequest('参数错误：longitude 不能为空')
+  if (lat === 0 && lng === 0) return undefined
   return { lat, lng }
 }
 

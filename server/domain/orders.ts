@@ -1,22 +1,146 @@
+// The order module: the statuses an order passes through, the one table of the moves between
+// them and who may make each, the functions that make those moves (nothing else writes
+// `orders.status`), and the one way an order is placed with its lines.
+
 import { randomInt } from 'node:crypto'
 import { ORDER_STATUS, REMINDER_TYPE, MESSAGE_KIND } from '@contract/codes'
+import { CUSTOMER_STATUS_TEXT, PICKUP_CODE_STATUSES } from '@contract/orders'
 import type { Db } from '../db/database'
 import { sql } from '../db/statements'
+import { refuse } from '../http/envelope'
+import { priceLines } from './checkout'
 import { CHINA_OFFSET_MS, MINUTE_MS } from './time'
 
 export { ORDER_STATUS } from '@contract/codes'
+
+const S = ORDER_STATUS
 
 /** An order not paid within this time after it was placed is closed. */
 export const PAYMENT_WINDOW_MS = 15 * MINUTE_MS
 export const PAYMENT_EXPIRED_REASON = '超时未支付，订单已自动关闭'
 
-/** The statuses in which an order still holds its pick-up code. */
-export const OPEN_STATUSES: readonly number[] = [
-  ORDER_STATUS.awaitingPayment,
-  ORDER_STATUS.paid,
-  ORDER_STATUS.accepted,
-  ORDER_STATUS.prepared,
+// --- Named sets of statuses -----------------------------------------------------------------
+
+export const ALL_STATUSES: readonly number[] = Object.values(S)
+
+/** Placed and not yet collected, closed or refunding: a pick-up code is unique among these. */
+export const OPEN_STATUSES: readonly number[] = [S.awaitingPayment, S.paid, S.accepted, S.prepared]
+
+/**
+ * Paid, and neither closed nor refunding: such an order shows its pick-up code, and its amount
+ * counts as the store's revenue.
+ */
+export const PAID_STATUSES: readonly number[] = PICKUP_CODE_STATUSES
+
+/** Where a customer may ask for a refund: paid, and not yet taken on by the store. */
+export const REFUNDABLE_STATUSES: readonly number[] = [S.paid]
+
+/** The tabs of the customer's order list (`type` of `order/get_list`); 0 lists every order. */
+export const CUSTOMER_TAB_STATUSES: Readonly<Record<number, readonly number[]>> = {
+  0: ALL_STATUSES,
+  1: [S.awaitingPayment],
+  2: [S.paid, S.accepted, S.prepared],
+  3: [S.pickedUp, S.completed],
+  4: [S.closed, S.refunding],
+}
+
+/** The tabs of the store's order list: waiting to be accepted, to be collected, done, cancelled. */
+export const STORE_TAB_STATUSES: Readonly<Record<number, readonly number[]>> = {
+  0: ALL_STATUSES,
+  1: [S.paid],
+  2: [S.accepted, S.prepared],
+  3: [S.pickedUp, S.completed],
+  4: [S.closed, S.refunding],
+}
+
+// --- The moves --------------------------------------------------------------------------------
+
+/** Who makes a move: the order's customer, its store, the payment service, or the payment window's end. */
+export type OrderActor = 'customer' | 'store' | 'payment' | 'expiry'
+
+const ACTOR_TEXT: Record<OrderActor, string> = { customer: '顾客', store: '商家', payment: '支付服务', expiry: '超时关闭' }
+
+/** The moment a move stamps on the order. */
+type Stamp = 'paid_at' | 'accepted_at' | 'prepared_at' | 'picked_up_at' | 'closed_at'
+
+export interface OrderMove {
+  from: number
+  to: number
+  by: readonly OrderActor[]
+  stamp?: Stamp
+}
+
+/** Every move an order can make, and who may make it. */
+export const ORDER_MOVES: readonly OrderMove[] = [
+  { from: S.awaitingPayment, to: S.paid, by: ['payment'], stamp: 'paid_at' },
+  { from: S.awaitingPayment, to: S.closed, by: ['customer', 'expiry'], stamp: 'closed_at' },
+  { from: S.paid, to: S.accepted, by: ['store'], stamp: 'accepted_at' },
+  { from: S.accepted, to: S.prepared, by: ['store'], stamp: 'prepared_at' },
+  { from: S.prepared, to: S.pickedUp, by: ['customer', 'store'], stamp: 'picked_up_at' },
+  { from: S.pickedUp, to: S.completed, by: ['customer'] },
+  { from: S.paid, to: S.closed, by: ['store'], stamp: 'closed_at' },
+  // A refund request; agreed, the order closes; refused, it goes back to where the request found it.
+  ...REFUNDABLE_STATUSES.flatMap((status): OrderMove[] => [
+    { from: status, to: S.refunding, by: ['customer'] },
+    { from: S.refunding, to: status, by: ['store'] },
+  ]),
+  { from: S.refunding, to: S.closed, by: ['store'], stamp: 'closed_at' },
 ]
+
+const statusText = (status: number) => CUSTOMER_STATUS_TEXT[status] ?? String(status)
+
+/** The move from `from` to `to` when `actor` may make it; a move the table lacks is refused. */
+export function allowedMove(from: number, to: number, actor: OrderActor): OrderMove {
+  const move = ORDER_MOVES.find((candidate) => candidate.from === from && candidate.to === to && candidate.by.includes(actor))
+  if (!move) throw refuse(`${ACTOR_TEXT[actor]}不能把订单从「${statusText(from)}」改为「${statusText(to)}」`)
+  return move
+}
+
+export interface MoveRequest {
+  from: number
+  to: number
+  actor: OrderActor
+  now: number
+  /** Why the order closed, kept with a move to closed. */
+  closeReason?: string
+}
+
+/**
+ * Moves the order from `from` to `to`, stamping the moment when the move stamps one. A move the
+ * table does not allow the actor is refused; false when the order is not in `from` (any more), so
+ * repeated or simultaneous requests move it once. The caller runs it inside the transaction that
+ * writes the money and notices the move brings.
+ */
+export function moveOrder(db: Db, orderId: number, { from, to, actor, now, closeReason }: MoveRequest): boolean {
+  const move = allowedMove(from, to, actor)
+  const sets = ['status = ?', 'updated_at = ?']
+  const values: unknown[] = [to, now]
+  if (move.stamp) {
+    sets.push(`${move.stamp} = ?`)
+    values.push(now)
+  }
+  if (closeReason !== undefined) {
+    sets.push('close_reason = ?')
+    values.push(closeReason)
+  }
+  return sql(db, `UPDATE orders SET ${sets.join(', ')} WHERE id = ? AND status = ?`).run(...values, orderId, from).changes === 1
+}
+
+/**
+ * Closes every order left unpaid past its payment window, stamped closed at the moment the window
+ * ended. Everything that reads or moves orders runs this first, so an expired order is never seen
+ * open, paid or confirmed, whether or not the periodic sweep has come by.
+ */
+export function closeExpiredOrders(db: Db, now: number): number {
+  const { from, to } = allowedMove(S.awaitingPayment, S.closed, 'expiry')
+  return sql(
+    db,
+    `UPDATE orders SET status = ?, closed_at = created_at + ?, close_reason = ?, updated_at = ?
+     WHERE status = ? AND created_at + ? <= ?`,
+  ).run(to, PAYMENT_WINDOW_MS, PAYMENT_EXPIRED_REASON, now, from, PAYMENT_WINDOW_MS, now).changes
+}
+
+// --- Placing an order -------------------------------------------------------------------------
 
 /**
  * An unused order number people can read out: China-time date and time, then four random digits,
@@ -53,60 +177,73 @@ export function freePickupCode(db: Db, storeId: number): string {
   throw new Error(`store ${storeId} has no free pick-up code`)
 }
 
-export interface DiscountRule {
-  id: number
-  threshold: number
-  decrease: number
+/** A line of a new order: what was chosen, as it was named and priced at that moment. */
+export interface NewOrderLine {
+  /** null once the goods is gone; the line keeps its name and picture */
+  goodsId: number | null
+  name: string
+  cover: string
+  /** the chosen options' ids, comma-separated */
+  sku: string
+  /** the chosen options' names ("大份/微辣") */
+  skuName: string
+  number: number
+  /** unit price in fen with the options' surcharges */
+  price: number
 }
 
-/** The store's spend-and-save rule with the largest reduction among those the goods total reaches. */
-export function bestDiscount(rules: readonly DiscountRule[], goodsTotal: number): DiscountRule | undefined {
-  return rules
-    .filter((rule) => goodsTotal >= rule.threshold)
-    .reduce<DiscountRule | undefined>((best, rule) => (!best || rule.decrease > best.decrease ? rule : best), undefined)
+export interface NewOrder {
+  userId: number
+  storeId: number
+  lines: NewOrderLine[]
+  /** the pick-up window, the reserved phone and the remarks, as the form sent them */
+  getAt: string
+  mobile: string
+  memo: string
+  payMethod: number
+  createdAt: number
 }
 
 /**
- * Closes every order left unpaid past its payment window, stamped closed at the moment the window
- * ended. Everything that reads or moves orders runs this first, so an expired order is never seen
- * open, paid or confirmed, whether or not the periodic sweep has come by.
+ * Places an order awaiting payment with its lines, priced with the store's best spend-and-save
+ * rule for them, a fresh order number and a free pick-up code. Orders further along got there by
+ * moves. The caller runs it inside its transaction.
  */
-export function closeExpiredOrders(db: Db, now: number): number {
-  return sql(
+export function insertOrder(db: Db, order: NewOrder): { orderId: number; total: number } {
+  const priced = priceLines(db, order.storeId, order.lines)
+  const orderId = Number(
+    sql(
+      db,
+      `INSERT INTO orders (order_no, user_id, store_id, status, goods_total, discount, discount_rule_id, total, get_code,
+         get_at, mobile, memo, pay_method, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      newOrderNumber(db, order.createdAt),
+      order.userId,
+      order.storeId,
+      S.awaitingPayment,
+      priced.goodsTotal,
+      priced.discount,
+      priced.rule?.id ?? null,
+      priced.total,
+      freePickupCode(db, order.storeId),
+      order.getAt,
+      order.mobile,
+      order.memo,
+      order.payMethod,
+      order.createdAt,
+      order.createdAt,
+    ).lastInsertRowid,
+  )
+  const addLine = sql(
     db,
-    `UPDATE orders SET status = ?, closed_at = created_at + ?, close_reason = ?, updated_at = ?
-     WHERE status = ? AND created_at + ? <= ?`,
-  ).run(ORDER_STATUS.closed, PAYMENT_WINDOW_MS, PAYMENT_EXPIRED_REASON, now, ORDER_STATUS.awaitingPayment, PAYMENT_WINDOW_MS, now)
-    .changes
+    'INSERT INTO order_lines (order_id, goods_id, name, cover, sku, sku_name, number, price) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  )
+  for (const line of order.lines) addLine.run(orderId, line.goodsId, line.name, line.cover, line.sku, line.skuName, line.number, line.price)
+  return { orderId, total: priced.total }
 }
 
-/** When each status was reached, as the orders table stamps it. */
-const STAMP_OF: Partial<Record<number, string>> = {
-  [ORDER_STATUS.paid]: 'paid_at',
-  [ORDER_STATUS.accepted]: 'accepted_at',
-  [ORDER_STATUS.prepared]: 'prepared_at',
-  [ORDER_STATUS.pickedUp]: 'picked_up_at',
-  [ORDER_STATUS.closed]: 'closed_at',
-}
-
-/**
- * Moves the order from one status to the next, stamping the moment; false when the order was not
- * in `from` (any more). The caller runs it inside its transaction with the notices it adds.
- */
-export function moveOrder(db: Db, orderId: number, from: number, to: number, now: number, extra: { closeReason?: string } = {}): boolean {
-  const stamp = STAMP_OF[to]
-  const sets = ['status = ?', 'updated_at = ?']
-  const values: unknown[] = [to, now]
-  if (stamp) {
-    sets.push(`${stamp} = ?`)
-    values.push(now)
-  }
-  if (extra.closeReason !== undefined) {
-    sets.push('close_reason = ?')
-    values.push(extra.closeReason)
-  }
-  return sql(db, `UPDATE orders SET ${sets.join(', ')} WHERE id = ? AND status = ?`).run(...values, orderId, from).changes === 1
-}
+// --- Reminders ----------------------------------------------------------------------------------
 
 export interface OrderReminder {
   userId: number

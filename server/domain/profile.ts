@@ -1,18 +1,10 @@
-import { ORDER_STATUS, STORE_STATUS } from '@contract/codes'
+import { STORE_STATUS } from '@contract/codes'
 import type { ProfileStore, UserRecord } from '@contract/records'
 import type { Db } from '../db/database'
 import { sql } from '../db/statements'
 import { areaRecord, type AreaColumns } from './areas'
+import { PAID_STATUSES } from './orders'
 import { chinaDayStart, chinaMonthStart } from './time'
-
-/** Order statuses whose amount counts as the store's revenue: paid and neither closed nor refunding. */
-export const REVENUE_STATUSES = [
-  ORDER_STATUS.paid,
-  ORDER_STATUS.accepted,
-  ORDER_STATUS.prepared,
-  ORDER_STATUS.pickedUp,
-  ORDER_STATUS.completed,
-] as const
 
 export type { ProfileStore }
 /** The user record of the login answer and of the notice poller. Amounts in fen. */
@@ -43,11 +35,12 @@ interface ApplicationRow extends AreaColumns {
   tips: string
 }
 
+/** What the store's orders paid between the two moments bring in; closed and refunding ones count for nothing. */
 export function storeRevenue(db: Db, storeId: number, from: number, to: number): number {
   const row = sql(
     db,
     `SELECT COALESCE(SUM(total), 0) AS revenue FROM orders
-     WHERE store_id = ? AND paid_at >= ? AND paid_at <= ? AND status IN (${REVENUE_STATUSES.join(', ')})`,
+     WHERE store_id = ? AND paid_at >= ? AND paid_at <= ? AND status IN (${PAID_STATUSES.join(', ')})`,
   ).get(storeId, from, to) as { revenue: number }
   return row.revenue
 }

@@ -31,13 +31,18 @@ export interface MerchantContext<P extends object = object> extends UserContext<
 
 type Handler<C, A> = (ctx: C) => Answer<A> | Promise<Answer<A>>
 
-/** The route of one endpoint description: token endpoints see the caller, anonymous ones do not. */
+/**
+ * The route of one endpoint description: token endpoints see the caller, merchant endpoints the
+ * caller and the caller's store, anonymous ones neither.
+ */
 export type Route<E> =
-  E extends Endpoint<infer P, infer A, 'token'>
-    ? Handler<UserContext<P>, A>
-    : E extends Endpoint<infer P, infer A, 'anonymous'>
-      ? Handler<RequestContext<P>, A>
-      : never
+  E extends Endpoint<infer P, infer A, 'merchant'>
+    ? Handler<MerchantContext<P>, A>
+    : E extends Endpoint<infer P, infer A, 'token'>
+      ? Handler<UserContext<P>, A>
+      : E extends Endpoint<infer P, infer A, 'anonymous'>
+        ? Handler<RequestContext<P>, A>
+        : never
 
 /** Every endpoint of an area with its route: an endpoint the app can call cannot be left out. */
 export type AreaRoutes<Area extends EndpointArea> = { [Name in keyof Area]: Route<Area[Name]> }
@@ -49,26 +54,37 @@ interface BoundRoute {
 
 export type RouteTable = BoundRoute[]
 
-/** Binds an area's routes to its endpoint descriptions. */
-export function routes<Area extends EndpointArea>(area: Area, handlers: AreaRoutes<Area>): RouteTable {
-  return Object.entries(area).map(([name, endpoint]) => {
-    const handle = handlers[name as keyof Area] as Handler<UserContext<object>, unknown>
-    return {
-      endpoint,
-      // Every endpoint that needs a login goes through here: missing, unknown or expired tokens get the 401.
-      handle:
-        endpoint.access === 'token'
-          ? (ctx: RequestContext<object>) => handle({ ...ctx, user: authenticate(ctx.db, ctx.request.header('Authorization'), ctx.now) })
-          : (handle as BoundRoute['handle']),
-    }
-  })
+const caller = (ctx: RequestContext<object>): UserContext<object> => ({
+  ...ctx,
+  user: authenticate(ctx.db, ctx.request.header('Authorization'), ctx.now),
+})
+
+/**
+ * What a route sees of its caller, checked before the route runs: every endpoint that needs a
+ * login comes through here, so a missing, unknown or expired token gets the 401, and a store's
+ * endpoint refuses a customer, or a merchant without a store, with the 403.
+ */
+function guard(access: Endpoint['access'], handle: BoundRoute['handle']): BoundRoute['handle'] {
+  if (access === 'anonymous') return handle
+  if (access === 'token') return (ctx) => handle(caller(ctx))
+  return (ctx) => {
+    const withUser = caller(ctx)
+    const withStore: MerchantContext<object> = { ...withUser, store: merchantStore(ctx.db, withUser.user) }
+    return handle(withStore)
+  }
 }
 
-/** A logged-in merchant with a store; the route still checks that ids it is given belong to that store. */
-export const merchant =
-  <P extends object, A>(handle: Handler<MerchantContext<P>, A>): Handler<UserContext<P>, A> =>
-  (ctx) =>
-    handle({ ...ctx, store: merchantStore(ctx.db, ctx.user) })
+/**
+ * Binds an area's routes to its endpoint descriptions. A merchant route gets the caller's store
+ * as `ctx.store`; it still checks that the ids it is given belong to that store.
+ */
+export function routes<Area extends EndpointArea>(area: Area, handlers: AreaRoutes<Area>): RouteTable {
+  return Object.entries(area).map(([name, endpoint]) => ({
+    endpoint,
+    // Each route takes the context its description promises, which guard() builds.
+    handle: guard(endpoint.access, handlers[name as keyof Area] as BoundRoute['handle']),
+  }))
+}
 
 function queryValues(request: HonoRequest): RawValues {
   const values: RawValues = {}

@@ -1,48 +1,38 @@
 import { formatFen } from '@contract/money'
 import { ORDER_STATUS } from '@contract/codes'
-import { PICKUP_CODE_STATUSES } from '@contract/orders'
 import {
   ORDER_LIST_TYPES,
   ORDER_PAY_METHOD,
   order,
   type OrderDetail,
-  type OrderRecord,
   type PreparedOrder,
 } from '@contract/endpoints/order'
 import type { Db } from '../db/database'
 import { sql } from '../db/statements'
 import { orderableCart, priceCart } from '../domain/checkout'
 import { shownDistanceKm } from '../domain/geo'
+import { customerOrderRecord, orderPage, shapePage } from '../domain/orderPages'
 import {
   addOrderReminder,
   closeExpiredOrders,
+  CUSTOMER_TAB_STATUSES,
   customerReminder,
-  freePickupCode,
+  insertOrder,
   moveOrder,
-  newOrderNumber,
+  PAID_STATUSES,
 } from '../domain/orders'
-import { offsetOf, pageOf } from '../domain/paging'
 import { storedQrPicture } from '../domain/qrPictures'
-import { merchant, routes, type UserContext } from '../http/api'
+import { routes, type Route, type UserContext } from '../http/api'
 import type { AuthUser } from '../http/auth'
 import { answer, badRequest, forbidden, notFound, refuse } from '../http/envelope'
 import { publicUrl } from '../http/publicUrl'
 import type { Params } from '../http/params'
 import { createPaymentIntent } from '../sandbox/payment'
 
-export const ORDER_PAGE_SIZE = 10
 /** How long a remark, a reserved phone and a pick-up window may be. */
 const MEMO_MAX = 500
 const MOBILE_MAX = 20
 const TIME_MAX = 40
-
-/** Which statuses each tab of the customer's order list shows; tab 0 shows them all. */
-const TAB_STATUSES: Record<number, readonly number[]> = {
-  1: [ORDER_STATUS.awaitingPayment],
-  2: [ORDER_STATUS.paid, ORDER_STATUS.accepted, ORDER_STATUS.prepared],
-  3: [ORDER_STATUS.pickedUp, ORDER_STATUS.completed],
-  4: [ORDER_STATUS.closed, ORDER_STATUS.refunding],
-}
 
 /** What the pick-up QR picture encodes: the order id, which the merchant's scanner sends back. */
 export const pickupQrText = (orderId: number) => String(orderId)
@@ -82,90 +72,26 @@ function customersOrder(ctx: UserContext<{ order_id: unknown }>): OrderRow {
 const isParty = (row: OrderRow, user: AuthUser) => row.user_id === user.id || row.owner_id === user.id
 
 /** A store's step on one of its orders, with the customer's reminder, in one transaction. */
-function storeStep(from: number, to: number, reminder: (orderNo: string) => [string, string], refusal: string, msg: string) {
-  return merchant<{ order_id: unknown }, null>(({ db, params, store, now }) => {
+function storeStep(
+  from: number,
+  to: number,
+  reminder: (orderNo: string) => [string, string],
+  refusal: string,
+  msg: string,
+): Route<typeof order.storeReceiveOrder> {
+  return ({ db, params, store, now }) => {
     const row = findOrder(db, params, now)
     if (row.store_id !== store.id) throw notYours()
     db.transaction(() => {
-      if (!moveOrder(db, row.id, from, to, now)) throw refuse(refusal)
+      if (!moveOrder(db, row.id, { from, to, actor: 'store', now })) throw refuse(refusal)
       const [title, content] = reminder(row.order_no)
       addOrderReminder(db, customerReminder(row, title, content), now)
     })()
     return answer(null, msg)
-  })
+  }
 }
-
-/** "等3件" after the first goods' name when the order has several lines, "共2件" for one line. */
-const goodsCountText = (lines: number, pieces: number) => `${lines > 1 ? '等' : '共'}${pieces}件`
 
 const isoInstant = (ms: number) => new Date(ms).toISOString()
-
-interface ListRow {
-  id: number
-  status: number
-  total: number
-  created_at: number
-  store_id: number
-  store_name: string
-  store_phone: string
-  refunds_count: number
-}
-
-interface FirstLineRow {
-  order_id: number
-  goods_id: number | null
-  cover: string
-  name: string
-  lines: number
-  pieces: number
-}
-
-function orderPage(db: Db, userId: number, type: number, page: number) {
-  const statuses = TAB_STATUSES[type] ?? []
-  const filter = statuses.length > 0 ? `AND o.status IN (${statuses.map(() => '?').join(', ')})` : ''
-  const { total } = sql(db, `SELECT COUNT(*) AS total FROM orders o WHERE o.user_id = ? ${filter}`).get(userId, ...statuses) as {
-    total: number
-  }
-  const rows = sql(
-    db,
-    `SELECT o.id, o.status, o.total, o.created_at, o.store_id, s.store_name, u.phone AS store_phone,
-            (SELECT COUNT(*) FROM refunds r WHERE r.order_id = o.id) AS refunds_count
-     FROM orders o JOIN stores s ON s.id = o.store_id JOIN users u ON u.id = s.owner_id
-     WHERE o.user_id = ? ${filter}
-     ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
-  ).all(userId, ...statuses, ORDER_PAGE_SIZE, offsetOf(page, ORDER_PAGE_SIZE)) as ListRow[]
-  const firstLines = new Map<number, FirstLineRow>()
-  if (rows.length > 0) {
-    const lines = sql(
-      db,
-      `SELECT l.order_id, l.goods_id, l.cover, l.name,
-              (SELECT COUNT(*) FROM order_lines c WHERE c.order_id = l.order_id) AS lines,
-              (SELECT SUM(c.number) FROM order_lines c WHERE c.order_id = l.order_id) AS pieces
-       FROM order_lines l
-       WHERE l.id IN (SELECT MIN(id) FROM order_lines WHERE order_id IN (SELECT value FROM json_each(?)) GROUP BY order_id)`,
-    ).all(JSON.stringify(rows.map((row) => row.id))) as FirstLineRow[]
-    for (const line of lines) firstLines.set(line.order_id, line)
-  }
-  const records: OrderRecord[] = rows.map((row) => {
-    const line = firstLines.get(row.id)
-    return {
-      id: row.id,
-      status: row.status,
-      store: { id: row.store_id, store_name: row.store_name },
-      goods: {
-        id: line?.goods_id ?? 0,
-        logo: line?.cover ?? '',
-        name: line?.name ?? '',
-        desc: line ? goodsCountText(line.lines, line.pieces) : '',
-      },
-      total: row.total,
-      store_user: { phone: row.store_phone },
-      refunds_count: row.refunds_count,
-      created_at: isoInstant(row.created_at),
-    }
-  })
-  return pageOf(page, ORDER_PAGE_SIZE, total, records)
-}
 
 interface DetailRow {
   id: number
@@ -270,37 +196,18 @@ export const orderRoutes = routes(order, {
     if (!sql(db, 'SELECT 1 FROM stores WHERE id = ?').get(storeId)) throw unknownStore()
     const created = db.transaction(() => {
       const cart = orderableCart(db, user.id, storeId)
-      const orderId = Number(
-        sql(
-          db,
-          `INSERT INTO orders (order_no, user_id, store_id, status, goods_total, discount, discount_rule_id, total, get_code,
-             get_at, mobile, memo, pay_method, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          newOrderNumber(db, now),
-          user.id,
-          storeId,
-          ORDER_STATUS.awaitingPayment,
-          cart.goodsTotal,
-          cart.discount,
-          cart.rule?.id ?? null,
-          cart.total,
-          freePickupCode(db, storeId),
-          time,
-          mobile,
-          memo,
-          payMethod,
-          now,
-          now,
-        ).lastInsertRowid,
-      )
-      const addLine = sql(
-        db,
-        'INSERT INTO order_lines (order_id, goods_id, name, cover, sku, sku_name, number, price) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      )
-      for (const line of cart.lines) addLine.run(orderId, line.goodsId, line.name, line.cover, line.sku, line.skuName, line.number, line.price)
+      const { orderId, total } = insertOrder(db, {
+        userId: user.id,
+        storeId,
+        lines: cart.lines,
+        getAt: time,
+        mobile,
+        memo,
+        payMethod,
+        createdAt: now,
+      })
       sql(db, 'DELETE FROM cart_items WHERE user_id = ? AND store_id = ?').run(user.id, storeId)
-      return { order_id: orderId, total: cart.total }
+      return { order_id: orderId, total }
     })()
     return answer(created, '下单成功')
   },
@@ -313,7 +220,7 @@ export const orderRoutes = routes(order, {
 
   getOrderConfirm: async (ctx) => {
     const row = customersOrder(ctx)
-    if (!PICKUP_CODE_STATUSES.includes(row.status)) {
+    if (!PAID_STATUSES.includes(row.status)) {
       throw refuse(row.status === ORDER_STATUS.awaitingPayment ? '订单尚未支付，支付后才有取餐码' : '订单已关闭或退款中，没有取餐码')
     }
     const { store_name: storeName, get_code: code } = sql(
@@ -328,12 +235,13 @@ export const orderRoutes = routes(order, {
     const type = params.optionalInt('type', 0)
     if (!(ORDER_LIST_TYPES as readonly number[]).includes(type)) throw badRequest('参数错误：type 取值无效')
     closeExpiredOrders(db, now)
-    return answer(orderPage(db, user.id, type, params.page()))
+    return answer(shapePage(orderPage(db, { customerId: user.id }, CUSTOMER_TAB_STATUSES[type], params.page()), customerOrderRecord))
   },
 
   userCloseOrder: (ctx) => {
     const row = customersOrder(ctx)
-    if (!moveOrder(ctx.db, row.id, ORDER_STATUS.awaitingPayment, ORDER_STATUS.closed, ctx.now, { closeReason: '用户取消订单' })) {
+    const close = { from: ORDER_STATUS.awaitingPayment, to: ORDER_STATUS.closed, actor: 'customer', now: ctx.now, closeReason: '用户取消订单' } as const
+    if (!moveOrder(ctx.db, row.id, close)) {
       throw refuse('只能关闭待支付的订单')
     }
     return answer(null, '订单已关闭')
@@ -343,10 +251,13 @@ export const orderRoutes = routes(order, {
   confirmOrderGet: ({ db, params, user, now }) => {
     const row = findOrder(db, params, now)
     if (!isParty(row, user)) throw notYours()
+    const actor = user.id === row.user_id ? 'customer' : 'store'
     db.transaction(() => {
-      if (!moveOrder(db, row.id, ORDER_STATUS.prepared, ORDER_STATUS.pickedUp, now)) throw refuse('订单当前状态不可确认取餐')
+      if (!moveOrder(db, row.id, { from: ORDER_STATUS.prepared, to: ORDER_STATUS.pickedUp, actor, now })) {
+        throw refuse('订单当前状态不可确认取餐')
+      }
       // The store's confirmation is news to the customer; their own is not.
-      if (user.id !== row.user_id) {
+      if (actor === 'store') {
         addOrderReminder(db, customerReminder(row, '取餐成功', `订单${row.order_no}已取餐，欢迎评价本次用餐`), now)
       }
     })()

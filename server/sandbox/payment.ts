@@ -134,7 +134,7 @@ export function settlePayment(db: Db, confirmText: string, now: number): Settled
       status: number
     }
     if (intent.settled_at !== null) return { orderId: order.id, storeId: order.store_id }
-    if (!moveOrder(db, order.id, ORDER_STATUS.awaitingPayment, ORDER_STATUS.paid, now)) {
+    if (!moveOrder(db, order.id, { from: ORDER_STATUS.awaitingPayment, to: ORDER_STATUS.paid, actor: 'payment', now })) {
       const { status } = sql(db, 'SELECT status FROM orders WHERE id = ?').get(order.id) as { status: number }
       throw refuse(unpayable(status))
     }

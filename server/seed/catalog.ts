@@ -51,7 +51,7 @@ export interface SeedStore {
 
 export const optionGroupsOf = (keys: readonly OptionGroupKey[]): SeedOptionGroup[] => keys.map((key) => OPTION_GROUPS[key])
 
-export const STORE_CATEGORIES = ['快餐简餐', '面馆粉档', '饮品甜点', '轻食沙拉', '炸鸡汉堡', '川湘小炒', '日韩料理', '包子粥铺']
+export const STORE_CATEGORIES = ['快餐简餐', '面馆粉档', '饮品甜点', '轻食沙拉', '炸鸡汉堡', '川湘小炒', '日韩料理', '包子粥铺'] as const
 
 const g = (name: string, desc: string, price: number, category: number, options: OptionGroupKey[], sales: number): SeedGoods => ({
   name,

@@ -10,6 +10,7 @@ import { MESSAGE_KIND, ORDER_STATUS, REMINDER_TYPE } from '@contract/codes'
 import { STORE_CATEGORIES, optionGroupsOf, type OptionGroupKey, type SeedGoods, type SeedStore } from './catalog'
 // Read when the seed runs, after both modules have loaded.
 import { DEMO_CUSTOMER_PHONE, DEMO_MERCHANT_PHONE } from './index'
+import { applicationPictures, goodsPictures, seedPicture, storeGallery } from './pictures'
 
 /** Owners of the extra stores: extra store n belongs to 1360000000n. */
 export const extraStoreOwnerPhone = (storeNumber: number) => `1360000000${storeNumber}`
@@ -247,8 +248,6 @@ export const EXTRA_STORES: readonly ExtraStore[] = [
 
 const COMMENT_TEXTS = ['分量很足，味道在线。', '出餐很快，包装也干净。', '还不错，下次换个口味试试。', '稍微有点等，味道还可以。', '非常推荐，同事都说好吃。']
 
-const seedPicture = (name: string) => `files/seed/${name}.png`
-const goodsPicture = (index: number) => seedPicture(`goods-${(index % 16) + 1}`)
 /** An address the app's rich text can show as it is: the app and the file store share one origin. */
 const picture = (name: string) => `/upload/${seedPicture(name)}`
 const storeLink = (storeId: number) => `/pages/home/store/store?store_id=${storeId}`
@@ -279,7 +278,9 @@ function extraStore(db: Db, insert: Insert, idOf: IdOf, store: ExtraStore, index
     now - 80 * DAY_MS,
   )
   const address = `${area.province_name}${area.city_name}${area.district_name}${store.street}`
+  // Each extra store wears the looks of its category's catalogue store.
   const look = store.category + 1
+  const documents = applicationPictures(look)
   const storeId = insert(
     `INSERT INTO stores (owner_id, category_id, store_name, logo, back_img, images, mini_desc, notice, open_at, close_at,
        mobile, address, sort_address, lat, lng, province_code, province_name, city_code, city_name, district_code,
@@ -290,7 +291,7 @@ function extraStore(db: Db, insert: Insert, idOf: IdOf, store: ExtraStore, index
     store.name,
     seedPicture(`store-logo-${look}`),
     seedPicture(`store-back-${look}`),
-    JSON.stringify([seedPicture(`store-back-${look}`), goodsPicture(index * 2 + 5), goodsPicture(index * 2 + 6)]),
+    JSON.stringify(storeGallery(look, store.goods.map((item) => item.name))),
     store.miniDesc,
     store.notice,
     store.hours[0],
@@ -329,8 +330,8 @@ function extraStore(db: Db, insert: Insert, idOf: IdOf, store: ExtraStore, index
     area.city_name,
     area.district_code,
     area.district_name,
-    JSON.stringify([goodsPicture(number), goodsPicture(number + 1)]),
-    JSON.stringify([seedPicture(`store-back-${look}`), goodsPicture(number + 2), seedPicture(`store-logo-${look}`)]),
+    JSON.stringify(documents.idCards),
+    JSON.stringify([documents.licence, documents.hygienePermit, documents.storefront]),
     now - 50 * DAY_MS,
     now - 46 * DAY_MS,
   )
@@ -339,7 +340,7 @@ function extraStore(db: Db, insert: Insert, idOf: IdOf, store: ExtraStore, index
     insert('INSERT INTO goods_categories (store_id, name, sort) VALUES (?, ?, ?)', storeId, name, sort),
   )
   const goodsIds = store.goods.map((item, sort) => {
-    const cover = goodsPicture(index * 5 + sort + 3)
+    const pictures = goodsPictures(item.name)
     const goodsId = insert(
       `INSERT INTO goods (store_id, category_id, name, description, cover, images, price, stock, sales_volume, status, sort, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, 200, ?, 1, ?, ?)`,
@@ -347,8 +348,8 @@ function extraStore(db: Db, insert: Insert, idOf: IdOf, store: ExtraStore, index
       goodsCategoryIds[item.category],
       item.name,
       item.desc,
-      cover,
-      JSON.stringify([cover, goodsPicture(index * 5 + sort + 8)]),
+      pictures[0],
+      JSON.stringify(pictures),
       item.price,
       item.sales,
       sort,

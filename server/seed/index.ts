@@ -3,7 +3,7 @@ import { sql } from '../db/statements'
 import { DEFAULT_AREA, areaColumns, type StoreArea } from '../domain/areas'
 import { STORE_STATUS } from '@contract/codes'
 import { LINKED_SCREENS, screenLink } from '@contract/links'
-import { bestDiscount, freePickupCode, newOrderNumber, ORDER_STATUS, type DiscountRule } from '../domain/orders'
+import { ORDER_STATUS } from '../domain/orders'
 import { demoPasswordHash } from '../domain/passwords'
 import { chinaDayStart, DAY_MS, HOUR_MS, MINUTE_MS } from '../domain/time'
 import type { ServerSettings } from '../settings'
@@ -12,6 +12,8 @@ import { seedAreas } from './areas'
 import { seedDiscovery } from './discovery'
 import { COMMENTS, HOT_SEARCHES, STORE_CATEGORIES, STORES, optionGroupsOf, type SeedStore } from './catalog'
 import { seedOrderHistory } from './orderHistory'
+import { seedOrder } from './orders'
+import { applicationPictures, commentPictures, goodsPictures, seedPicture, storeGallery } from './pictures'
 import { seedShopFront } from './shopFront'
 import {
   ACTIVITY_NOTICE_HTML,
@@ -30,9 +32,16 @@ export const DEMO_REVIEWING_PHONE = '13800000004'
 /** Owners of the other demo stores: store n belongs to 1390000000n. */
 export const storeOwnerPhone = (storeNumber: number) => `1390000000${storeNumber}`
 
-const seedPicture = (name: string) => `files/seed/${name}.png`
-const goodsPicture = (index: number) => seedPicture(`goods-${(index % 16) + 1}`)
 const PLATFORM_FEE_RATE = 0.06
+const REFUND_ASKED_AFTER_MS = 10 * MINUTE_MS
+/** Accepted, prepared and collected three minutes apart, rated two hours after payment. */
+const DEMO_STEPS = {
+  [ORDER_STATUS.accepted]: 3 * MINUTE_MS,
+  [ORDER_STATUS.prepared]: 6 * MINUTE_MS,
+  [ORDER_STATUS.pickedUp]: 9 * MINUTE_MS,
+  [ORDER_STATUS.completed]: 2 * HOUR_MS,
+  [ORDER_STATUS.refunding]: REFUND_ASKED_AFTER_MS,
+}
 
 interface SeededOption {
   id: number
@@ -77,7 +86,6 @@ export function seedDemoData(db: Db, settings: ServerSettings): boolean {
 
 class DemoSeed {
   private readonly storeGoods = new Map<number, SeededGoods[]>()
-  private readonly storeRules = new Map<number, DiscountRule[]>()
 
   constructor(
     private readonly db: Db,
@@ -187,7 +195,7 @@ class DemoSeed {
       store.name,
       seedPicture(`store-logo-${number}`),
       seedPicture(`store-back-${number}`),
-      JSON.stringify([seedPicture(`store-back-${number}`), goodsPicture(index * 2), goodsPicture(index * 2 + 1)]),
+      JSON.stringify(storeGallery(number, store.goods.map((goods) => goods.name))),
       store.miniDesc,
       store.notice,
       store.hours[0],
@@ -213,7 +221,7 @@ class DemoSeed {
       this.insert('INSERT INTO goods_categories (store_id, name, sort) VALUES (?, ?, ?)', storeId, name, sort),
     )
     const seeded = store.goods.map((goods, goodsIndex) => {
-      const picture = index * 3 + goodsIndex
+      const pictures = goodsPictures(goods.name)
       const goodsId = this.insert(
         `INSERT INTO goods (store_id, category_id, name, description, cover, images, price, stock, sales_volume, status, sort, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
@@ -221,8 +229,8 @@ class DemoSeed {
         goodsCategoryIds[goods.category],
         goods.name,
         goods.desc,
-        goodsPicture(picture),
-        JSON.stringify([goodsPicture(picture), goodsPicture(picture + 5)]),
+        pictures[0],
+        JSON.stringify(pictures),
         goods.price,
         200,
         goods.sales,
@@ -237,28 +245,24 @@ class DemoSeed {
           price,
         }))
       })
-      return { id: goodsId, name: goods.name, cover: goodsPicture(picture), price: goods.price, groups }
+      return { id: goodsId, name: goods.name, cover: pictures[0], price: goods.price, groups }
     })
     this.storeGoods.set(storeId, seeded)
-    this.storeRules.set(
-      storeId,
-      store.discounts.map(([threshold, decrease]) => ({
-        id: this.insert(
-          'INSERT INTO discount_rules (store_id, name, threshold, decrease, created_at) VALUES (?, ?, ?, ?, ?)',
-          storeId,
-          `满${threshold / 100}减${decrease / 100}`,
-          threshold,
-          decrease,
-          this.now - 30 * DAY_MS,
-        ),
+    for (const [threshold, decrease] of store.discounts) {
+      this.insert(
+        'INSERT INTO discount_rules (store_id, name, threshold, decrease, created_at) VALUES (?, ?, ?, ?, ?)',
+        storeId,
+        `满${threshold / 100}减${decrease / 100}`,
         threshold,
         decrease,
-      })),
-    )
+        this.now - 30 * DAY_MS,
+      )
+    }
     return storeId
   }
 
   private approvedApplication(userId: number, store: SeedStore, categoryId: number, area: StoreArea, number: number): void {
+    const documents = applicationPictures(number)
     const columns = areaColumns(area)
     this.insert(
       `INSERT INTO store_applications (user_id, store_name, name, mobile, category_id, address, sort_address, lat, lng,
@@ -280,8 +284,8 @@ class DemoSeed {
       columns.city_name,
       columns.district_code,
       columns.district_name,
-      JSON.stringify([goodsPicture(number), goodsPicture(number + 1)]),
-      JSON.stringify([seedPicture(`store-back-${number}`), goodsPicture(number + 2), seedPicture(`store-logo-${number}`)]),
+      JSON.stringify(documents.idCards),
+      JSON.stringify([documents.licence, documents.hygienePermit, documents.storefront]),
       this.now - 70 * DAY_MS,
       this.now - 65 * DAY_MS,
     )
@@ -290,13 +294,16 @@ class DemoSeed {
   /** Two applicants who have no store yet: one turned down, one waiting for review. */
   private applications(categoryIds: number[]): void {
     const applicants = [
-      { phone: DEMO_REJECTED_PHONE, nick: '阿杰', status: 3, tips: '营业执照照片不清晰，请重新上传后再提交', hygiene: '' },
-      { phone: DEMO_REVIEWING_PHONE, nick: '小满', status: 0, tips: '', hygiene: goodsPicture(9) },
+      { phone: DEMO_REJECTED_PHONE, nick: '阿杰', status: 3, tips: '营业执照照片不清晰，请重新上传后再提交', hygiene: false },
+      { phone: DEMO_REVIEWING_PHONE, nick: '小满', status: 0, tips: '', hygiene: true },
     ]
     applicants.forEach((applicant, index) => {
       const userId = this.user(applicant.phone, applicant.nick, '')
       const area = areaColumns({ co: 11, coname: '北京市', ct: 1101, ctname: '市辖区', cs: 110105, csname: '朝阳区' })
       const street = index === 0 ? '建国路 93 号万达广场 B1' : '工体北路 8 号'
+      const category = index === 0 ? 0 : 2
+      // A storefront in the looks of the category's catalogue store.
+      const documents = applicationPictures(category + 1)
       this.insert(
         `INSERT INTO store_applications (user_id, store_name, name, mobile, category_id, address, sort_address, lat, lng,
            province_code, province_name, city_code, city_name, district_code, district_name, id_card_imgs, store_imgs,
@@ -306,7 +313,7 @@ class DemoSeed {
         index === 0 ? '阿杰烤肉饭' : '小满甜品屋',
         index === 0 ? '王杰' : '林小满',
         applicant.phone,
-        categoryIds[index === 0 ? 0 : 2],
+        categoryIds[category],
         `${area.province_name}${area.city_name}${area.district_name}${street}`,
         street,
         39.9087,
@@ -317,8 +324,9 @@ class DemoSeed {
         area.city_name,
         area.district_code,
         area.district_name,
-        JSON.stringify([goodsPicture(3), goodsPicture(4)]),
-        JSON.stringify([goodsPicture(5), applicant.hygiene, goodsPicture(6)]),
+        JSON.stringify(documents.idCards),
+        // The turned-down application left its hygiene permit out.
+        JSON.stringify([documents.licence, applicant.hygiene ? documents.hygienePermit : '', documents.storefront]),
         applicant.status,
         applicant.tips,
         this.now - (index === 0 ? 5 : 1) * DAY_MS,
@@ -330,13 +338,14 @@ class DemoSeed {
   private comments(storeId: number, authors: number[]): void {
     const goods = this.storeGoods.get(storeId) ?? []
     COMMENTS.forEach((comment, index) => {
-      const pictures = Array.from({ length: comment.pictures }, (_, p) => goodsPicture(storeId + index + p))
+      const about = goods[index % goods.length]
+      const pictures = commentPictures(about.name, comment.pictures)
       this.insert(
         `INSERT INTO comments (user_id, store_id, goods_id, score, score_taste, score_package, comment, resource, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         authors[comment.author],
         storeId,
-        goods[index % goods.length].id,
+        about.id,
         comment.score,
         comment.taste,
         comment.pack,
@@ -427,7 +436,7 @@ class DemoSeed {
       refunding,
       customer,
       refunding,
-      this.now - 2 * DAY_MS + 10 * MINUTE_MS,
+      daysAgo(2) + REFUND_ASKED_AFTER_MS,
     )
     this.insert(
       `INSERT INTO comments (order_id, user_id, store_id, goods_id, score, score_taste, score_package, comment, resource, created_at)
@@ -501,57 +510,31 @@ class DemoSeed {
     const lines = plan.lines.map(({ goods, picks = [], number }) => {
       const options = goods.groups.map((group, index) => group[picks[index] ?? 0])
       return {
-        goods,
-        number,
+        goodsId: goods.id,
+        name: goods.name,
+        cover: goods.cover,
         sku: options.map((option) => option.id).join(','),
         skuName: options.map((option) => option.name).join('/'),
+        number,
         price: goods.price + options.reduce((sum, option) => sum + option.price, 0),
       }
     })
-    const goodsTotal = lines.reduce((sum, line) => sum + line.price * line.number, 0)
-    const rule = bestDiscount(this.storeRules.get(plan.storeId) ?? [], goodsTotal)
-    const discount = rule?.decrease ?? 0
-    const { status, paidAt, createdAt } = plan
-    const reached = (step: number) => (paidAt === undefined ? null : paidAt + step * 3 * MINUTE_MS)
-    const orderId = this.insert(
-      `INSERT INTO orders (order_no, user_id, store_id, status, goods_total, discount, discount_rule_id, total, get_code, get_at,
-         mobile, memo, pay_method, paid_at, accepted_at, prepared_at, picked_up_at, closed_at, close_reason, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      newOrderNumber(this.db, createdAt),
-      plan.userId,
-      plan.storeId,
-      status,
-      goodsTotal,
-      discount,
-      rule?.id ?? null,
-      goodsTotal - discount,
-      freePickupCode(this.db, plan.storeId),
-      plan.getAt ?? '',
-      plan.mobile ?? '未填写',
-      plan.memo ?? '未填写',
-      paidAt ?? null,
-      [9, 3, 4, 7].includes(status) ? reached(1) : null,
-      [3, 4, 7].includes(status) ? reached(2) : null,
-      [4, 7].includes(status) ? reached(3) : null,
-      status === ORDER_STATUS.closed ? createdAt + 15 * MINUTE_MS : null,
-      status === ORDER_STATUS.closed ? '超时未支付，订单已自动关闭' : '',
-      createdAt,
-      this.now,
+    const { createdAt, paidAt = createdAt } = plan
+    return seedOrder(
+      this.db,
+      {
+        userId: plan.userId,
+        storeId: plan.storeId,
+        lines,
+        getAt: plan.getAt ?? '',
+        mobile: plan.mobile ?? '未填写',
+        memo: plan.memo ?? '未填写',
+        payMethod: 1,
+        createdAt,
+      },
+      plan.status,
+      { paidAt, afterPayment: DEMO_STEPS },
     )
-    for (const line of lines) {
-      this.insert(
-        'INSERT INTO order_lines (order_id, goods_id, name, cover, sku, sku_name, number, price) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-        orderId,
-        line.goods.id,
-        line.goods.name,
-        line.goods.cover,
-        line.sku,
-        line.skuName,
-        line.number,
-        line.price,
-      )
-    }
-    return orderId
   }
 
   private signIns(customer: number): void {

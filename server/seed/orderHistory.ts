@@ -4,11 +4,19 @@
 import { ORDER_STATUS } from '@contract/codes'
 import type { Db } from '../db/database'
 import { sql } from '../db/statements'
-import { bestDiscount, freePickupCode, newOrderNumber, PAYMENT_EXPIRED_REASON, PAYMENT_WINDOW_MS, type DiscountRule } from '../domain/orders'
 import { DAY_MS, HOUR_MS, MINUTE_MS } from '../domain/time'
+import { seedOrder } from './orders'
 
 export const HISTORY_CUSTOMER_PHONE = '13500000001'
 export const HISTORY_ORDER_COUNT = 20
+
+/** Accepted, prepared, collected and rated this long after payment. */
+const HISTORY_STEPS = {
+  [ORDER_STATUS.accepted]: 3 * MINUTE_MS,
+  [ORDER_STATUS.prepared]: 15 * MINUTE_MS,
+  [ORDER_STATUS.pickedUp]: 40 * MINUTE_MS,
+  [ORDER_STATUS.completed]: 3 * HOUR_MS,
+}
 
 /** Mostly collected meals, some rated, a few left unpaid until they closed. */
 const STATUS_CYCLE = [ORDER_STATUS.completed, ORDER_STATUS.pickedUp, ORDER_STATUS.completed, ORDER_STATUS.closed, ORDER_STATUS.pickedUp]
@@ -51,54 +59,25 @@ export function seedOrderHistory(db: Db, now: number, passwordHash: string): voi
     const picks = [menu[index % menu.length], menu[(index + 2) % menu.length]].slice(0, 1 + (index % 2))
     const lines = picks.map((goods, position) => {
       const spec = defaultSpec(db, goods.id)
-      return { goods, spec, number: 1 + ((index + position) % 3), price: goods.price + spec.surcharge }
+      return {
+        goodsId: goods.id,
+        name: goods.name,
+        cover: goods.cover,
+        sku: spec.key,
+        skuName: spec.name,
+        number: 1 + ((index + position) % 3),
+        price: goods.price + spec.surcharge,
+      }
     })
-    const goodsTotal = lines.reduce((sum, line) => sum + line.price * line.number, 0)
-    const rules = sql(db, 'SELECT id, threshold, decrease FROM discount_rules WHERE store_id = ?').all(storeId) as DiscountRule[]
-    const rule = bestDiscount(rules, goodsTotal)
     const status = STATUS_CYCLE[index % STATUS_CYCLE.length]
-    // One order a day, at lunchtime, from yesterday back.
+    // One order a day, at lunchtime, from yesterday back; paid two minutes after it was placed.
     const createdAt = now - (index + 1) * DAY_MS - 2 * HOUR_MS
-    const paid = status !== ORDER_STATUS.closed
-    const paidAt = paid ? createdAt + 2 * MINUTE_MS : null
-    const orderId = Number(
-      sql(
-        db,
-        `INSERT INTO orders (order_no, user_id, store_id, status, goods_total, discount, discount_rule_id, total, get_code, get_at,
-           mobile, memo, pay_method, paid_at, accepted_at, prepared_at, picked_up_at, closed_at, close_reason, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '11:30--12:30', ?, '未填写', 1, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        newOrderNumber(db, createdAt),
-        customer,
-        storeId,
-        status,
-        goodsTotal,
-        rule?.decrease ?? 0,
-        rule?.id ?? null,
-        goodsTotal - (rule?.decrease ?? 0),
-        freePickupCode(db, storeId),
-        HISTORY_CUSTOMER_PHONE,
-        paidAt,
-        paidAt === null ? null : paidAt + 3 * MINUTE_MS,
-        paidAt === null ? null : paidAt + 15 * MINUTE_MS,
-        paidAt === null ? null : paidAt + 40 * MINUTE_MS,
-        paid ? null : createdAt + PAYMENT_WINDOW_MS,
-        paid ? '' : PAYMENT_EXPIRED_REASON,
-        createdAt,
-        paidAt ?? createdAt + PAYMENT_WINDOW_MS,
-      ).lastInsertRowid,
+    const paidAt = createdAt + 2 * MINUTE_MS
+    seedOrder(
+      db,
+      { userId: customer, storeId, lines, getAt: '11:30--12:30', mobile: HISTORY_CUSTOMER_PHONE, memo: '未填写', payMethod: 1, createdAt },
+      status,
+      { paidAt, afterPayment: HISTORY_STEPS },
     )
-    for (const line of lines) {
-      sql(db, 'INSERT INTO order_lines (order_id, goods_id, name, cover, sku, sku_name, number, price) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
-        orderId,
-        line.goods.id,
-        line.goods.name,
-        line.goods.cover,
-        line.spec.key,
-        line.spec.name,
-        line.number,
-        line.price,
-      )
-    }
   }
 }

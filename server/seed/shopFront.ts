@@ -7,13 +7,12 @@ import { sql } from '../db/statements'
 import { DEFAULT_AREA, areaColumns } from '../domain/areas'
 import { DAY_MS, HOUR_MS } from '../domain/time'
 import { optionGroupsOf, type OptionGroupKey } from './catalog'
+import { commentPictures, goodsPictures, seedPicture, storeGallery } from './pictures'
 
 export const STRESS_STORE_NAME = '百味大食堂'
 export const STRESS_STORE_CATEGORIES = 20
 export const STRESS_STORE_GOODS_PER_CATEGORY = 25
 
-const seedPicture = (name: string) => `files/seed/${name}.png`
-const goodsPicture = (index: number) => seedPicture(`goods-${(index % 16) + 1}`)
 
 /** Each category of the stress store with five dishes, each offered in five styles. */
 const STRESS_MENU: ReadonlyArray<readonly [category: string, dishes: readonly string[], options: readonly OptionGroupKey[]]> = [
@@ -106,7 +105,7 @@ function seedStressStore(db: Db, { now, passwordHash, authors }: ShopFrontSeed):
     STRESS_STORE_NAME,
     seedPicture(`store-logo-${number}`),
     seedPicture(`store-back-${number}`),
-    JSON.stringify([seedPicture(`store-back-${number}`), goodsPicture(3), goodsPicture(8)]),
+    JSON.stringify(storeGallery(number, [STRESS_MENU[0][1][0], STRESS_MENU[1][1][0]])),
     '五百道菜，总有一道合你胃口',
     '菜品众多，可用左侧分类快速查找',
     address,
@@ -151,31 +150,32 @@ function seedStressStore(db: Db, { now, passwordHash, authors }: ShopFrontSeed):
     )
   }
 
-  const goodsIds: number[] = []
+  const goods: Array<{ id: number; name: string }> = []
   STRESS_MENU.slice(0, STRESS_STORE_CATEGORIES).forEach(([name, dishes, options], categoryIndex) => {
     const categoryId = insert(db, 'INSERT INTO goods_categories (store_id, name, sort) VALUES (?, ?, ?)', storeId, name, categoryIndex)
     for (let index = 0; index < STRESS_STORE_GOODS_PER_CATEGORY; index++) {
       const serial = categoryIndex * STRESS_STORE_GOODS_PER_CATEGORY + index
       const dish = dishes[index % dishes.length]
       const style = STYLES[Math.floor(index / dishes.length) % STYLES.length]
-      const cover = goodsPicture(serial)
+      const name = `${style}${dish}`
+      const pictures = goodsPictures(name)
       const goodsId = insert(
         db,
         `INSERT INTO goods (store_id, category_id, name, description, cover, images, price, stock, sales_volume, status, sort, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, 200, ?, 1, ?, ?)`,
         storeId,
         categoryId,
-        `${style}${dish}`,
+        name,
         DESCRIPTIONS[serial % DESCRIPTIONS.length],
-        cover,
-        JSON.stringify([cover, goodsPicture(serial + 7)]),
+        pictures[0],
+        JSON.stringify(pictures),
         600 + ((categoryIndex * 7 + index * 13) % 30) * 100,
         // Fewer sales than the other stores' goods, so the recommended lists keep their order.
         (serial * 7) % 100,
         index,
         now - 30 * DAY_MS,
       )
-      goodsIds.push(goodsId)
+      goods.push({ id: goodsId, name })
       // Every other goods has the category's specification groups; the rest has none.
       if (index % 2 === 1) continue
       optionGroupsOf(options).forEach((group, sort) => {
@@ -187,7 +187,7 @@ function seedStressStore(db: Db, { now, passwordHash, authors }: ShopFrontSeed):
     }
   })
   MORE_COMMENTS.slice(0, 6).forEach(([score, text, pictures], index) =>
-    comment(db, { storeId, goodsId: goodsIds[index * 40], userId: authors[index % authors.length], score, text, pictures, at: now - (index + 1) * DAY_MS }),
+    comment(db, { storeId, goods: goods[index * 40], userId: authors[index % authors.length], score, text, pictures, at: now - (index + 1) * DAY_MS }),
   )
 }
 
@@ -195,11 +195,11 @@ function seedStressStore(db: Db, { now, passwordHash, authors }: ShopFrontSeed):
 function seedMoreComments(db: Db, { now, authors }: ShopFrontSeed): void {
   const first = db.prepare('SELECT id FROM stores ORDER BY id LIMIT 1').get() as { id: number } | undefined
   if (!first) return
-  const menu = (db.prepare('SELECT id FROM goods WHERE store_id = ? ORDER BY sort, id').all(first.id) as { id: number }[]).map((row) => row.id)
+  const menu = db.prepare('SELECT id, name FROM goods WHERE store_id = ? ORDER BY sort, id').all(first.id) as Array<{ id: number; name: string }>
   MORE_COMMENTS.forEach(([score, text, pictures], index) =>
     comment(db, {
       storeId: first.id,
-      goodsId: index % 4 === 3 ? menu[(index % (menu.length - 1)) + 1] : menu[0],
+      goods: index % 4 === 3 ? menu[(index % (menu.length - 1)) + 1] : menu[0],
       userId: authors[index % authors.length],
       score,
       text,
@@ -211,9 +211,9 @@ function seedMoreComments(db: Db, { now, authors }: ShopFrontSeed): void {
 
 function comment(
   db: Db,
-  c: { storeId: number; goodsId: number; userId: number; score: number; text: string; pictures: number; at: number },
+  c: { storeId: number; goods: { id: number; name: string }; userId: number; score: number; text: string; pictures: number; at: number },
 ): void {
-  const resource = Array.from({ length: c.pictures }, (_, p) => goodsPicture(c.goodsId + p)).join(',')
+  const resource = commentPictures(c.goods.name, c.pictures).join(',')
   const side = (offset: number) => Math.min(5, Math.max(1, c.score + offset))
   insert(
     db,
@@ -221,7 +221,7 @@ function comment(
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     c.userId,
     c.storeId,
-    c.goodsId,
+    c.goods.id,
     c.score,
     side(0),
     side(c.score >= 4 ? 0 : 1),

@@ -102,12 +102,30 @@ describe(`${endpoints.store.list.path} and ${endpoints.store.getShopLists.path}`
     expect(nothing).toEqual({ current_page: 1, last_page: 1, total: 0, data: [] })
   })
 
-  it('answers a page past the end with its number and no rows, and rows without coordinates without a distance', async () => {
+  it('answers a page past the end with its number and no rows', async () => {
     const server = testServer()
     const beyond = (await call(server.app, endpoints.store.getShopLists, { ...HERE, ...ALL, page: 9 })).data as Page<StoreRow>
     expect(beyond).toMatchObject({ current_page: 9, last_page: 2, data: [] })
-    const unplaced = (await call(server.app, endpoints.store.list, { ...ALL, distance: 0 })).data as Page<StoreRow>
-    expect(unplaced.data.every((row) => row.distance === null)).toBe(true)
+  })
+
+  it.each([
+    ['absent', {}],
+    ['empty', { latitude: '', longitude: '' }],
+    ['0 and 0, as the app sends them before its first fix', { latitude: 0, longitude: 0 }],
+    ['"0" and "0.0"', { latitude: '0', longitude: '0.0' }],
+  ])('measures no distance when the coordinates are %s, and sorts "distance" the overall way', async (_case, coordinates) => {
+    const server = testServer()
+    const byDistance = await storeList(server, { ...coordinates, ...ALL, distance: 0 })
+    expect(byDistance.rows.every((row) => row.distance === null)).toBe(true)
+    expect(byDistance.rows.map((row) => row.id)).toEqual((await storeList(server, { ...coordinates, ...ALL })).rows.map((row) => row.id))
+    const goods = (await call(server.app, endpoints.goods.getGoodsDetail, { goods_id: 1, ...coordinates })).data as { store: { distance: unknown } }
+    expect(goods.store.distance).toBe('')
+  })
+
+  it('measures from a position on the equator or the prime meridian like any other', async () => {
+    const server = testServer()
+    const { rows } = await storeList(server, { latitude: 0, longitude: HERE.longitude, ...ALL, distance: 0 })
+    expect(rows.every((row) => typeof row.distance === 'number' && row.distance > 4000)).toBe(true)
   })
 
   it.each([

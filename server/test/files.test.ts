@@ -94,11 +94,17 @@ describe('the file store under /upload/', () => {
       .prepare(
         `SELECT image AS path FROM banners UNION SELECT image FROM store_categories UNION SELECT logo FROM stores
          UNION SELECT back_img FROM stores UNION SELECT cover FROM goods UNION SELECT avatar FROM users WHERE avatar != ''
-         UNION SELECT value FROM goods, json_each(goods.images) UNION SELECT value FROM stores, json_each(stores.images)`,
+         UNION SELECT value FROM goods, json_each(goods.images) UNION SELECT value FROM stores, json_each(stores.images)
+         UNION SELECT value FROM store_applications, json_each(store_applications.id_card_imgs) WHERE value != ''
+         UNION SELECT value FROM store_applications, json_each(store_applications.store_imgs) WHERE value != ''`,
       )
       .all() as { path: string }[]
+    const commentPictures = (db.prepare("SELECT resource FROM comments WHERE resource != ''").all() as { resource: string }[]).flatMap(
+      ({ resource }) => resource.split(',').map((path) => ({ path })),
+    )
     expect(rows.length).toBeGreaterThan(40)
-    for (const { path: picture } of [...rows, { path: 'files/logo.png' }]) {
+    expect(commentPictures.length).toBeGreaterThan(0)
+    for (const { path: picture } of [...rows, ...commentPictures, { path: 'files/logo.png' }]) {
       const response = await app.request(`/upload/${picture}`)
       expect(response.status, picture).toBe(200)
       expect(response.headers.get('Content-Type')).toBe('image/png')

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { GoodsCard } from '@contract/records'
+import { insertOrder } from '../domain/orders'
 import type { Page } from '../domain/paging'
 import { createPaymentIntent, settlePayment, type WechatPayParams } from '../sandbox/payment'
 import { DEMO_CUSTOMER_PHONE, DEMO_MERCHANT_PHONE, storeOwnerPhone } from '../seed'
@@ -110,14 +111,9 @@ describe(endpoints.home.getNoticeMsg.path, () => {
   function paidOrder(server: ReturnType<typeof testServer>, storeId: number): number {
     const { db, clock } = server
     const customer = (db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO_CUSTOMER_PHONE) as { id: number }).id
-    const orderId = Number(
-      db
-        .prepare(
-          `INSERT INTO orders (order_no, user_id, store_id, status, goods_total, total, get_code, created_at, updated_at)
-           VALUES (?, ?, ?, 1, 1800, 1800, '12345678', ?, ?)`,
-        )
-        .run(`T${Math.random()}`, customer, storeId, clock.now(), clock.now()).lastInsertRowid,
-    )
+    const line = { goodsId: null, name: '套餐', cover: '', sku: '', skuName: '', number: 1, price: 1800 }
+    // 18 yuan reaches neither store's spend-and-save rules: it is paid in full.
+    const { orderId } = insertOrder(db, { userId: customer, storeId, lines: [line], getAt: '', mobile: '', memo: '', payMethod: 1, createdAt: clock.now() })
     const intent = createPaymentIntent(db, orderId, 1, clock.now()) as WechatPayParams
     settlePayment(db, intent.prepayid, clock.now())
     return orderId

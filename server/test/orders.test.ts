@@ -122,13 +122,19 @@ describe(endpoints.order.getList.path, () => {
     const prepared = records.find((record) => record.status === 3)!
     expect(prepared).toMatchObject({
       store: { id: 1, store_name: '鹿鸣小馆' },
-      goods: { name: '黄焖鸡米饭', desc: '等3件' },
+      goods: { name: '黄焖鸡米饭' },
       store_user: { phone: DEMO_MERCHANT_PHONE },
       refunds_count: 0,
     })
     expect(prepared.goods.logo).toMatch(/^files\//)
     expect(prepared.created_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/)
-    expect(records.find((record) => record.status === 6)).toMatchObject({ refunds_count: 1, goods: { desc: '共1件' } })
+    // The list shows desc after the name and before "商品 合计:"; it reads right in both places.
+    const refunding = records.find((record) => record.status === 6)!
+    expect(refunding.refunds_count).toBe(1)
+    expect([prepared, refunding].map(({ goods }) => [`${goods.name}${goods.desc}`, `${goods.desc}商品 合计:`.trim()])).toEqual([
+      ['黄焖鸡米饭 共3件', '共3件商品 合计:'],
+      ['干煸四季豆 共1件', '共1件商品 合计:'],
+    ])
   })
 
   it.each([[5], ['x'], [-1]])('refuses the tab %s', async (type) => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { moveOrder, ORDER_STATUS } from '../domain/orders'
 import type { Profile } from '../domain/profile'
 import { DEMO_CUSTOMER_PHONE, DEMO_MERCHANT_PHONE, DEMO_REJECTED_PHONE, DEMO_REVIEWING_PHONE } from '../seed'
 import { call, expectRefusal, login, testServer } from './helpers'
@@ -58,7 +59,7 @@ describe('the profile record', () => {
     const order = server.db
       .prepare('SELECT id, total FROM orders WHERE store_id = 1 AND status = 2 AND paid_at IS NOT NULL LIMIT 1')
       .get() as { id: number; total: number }
-    server.db.prepare('UPDATE orders SET status = 6 WHERE id = ?').run(order.id)
+    moveOrder(server.db, order.id, { from: ORDER_STATUS.paid, to: ORDER_STATUS.refunding, actor: 'customer', now: server.clock.now() })
     expect((await profileOf(server, token)).this_day).toBe(before.this_day - order.total)
   })
 

@@ -59,7 +59,9 @@ describe('the API call', () => {
     await api.home.getNoticeMsg()
     await api.home.getData()
     await api.home.getNoticeMsg({}, { anonymous: true })
-    expect(sent.map((request) => request.headers.Authorization)).toEqual(['', 'a1b2 c3', undefined, undefined])
+    // A store's endpoint is answered only for a merchant, who is known by the token like anyone.
+    await api.order.storeReceiveOrder({ order_id: 1 })
+    expect(sent.map((request) => request.headers.Authorization)).toEqual(['', 'a1b2 c3', undefined, undefined, 'a1b2 c3'])
     expect('Authorization' in sent[2].headers).toBe(false)
   })
 

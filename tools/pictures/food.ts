@@ -6,16 +6,16 @@ export const DISH_BOX = '0 0 100 100'
 
 // Clip paths need document-unique ids; a counter keeps them unique and the output stable.
 let idCounter = 0
-const uniqueId = (name: string): string => `${name}-${++idCounter}`
+export const uniqueId = (name: string): string => `${name}-${++idCounter}`
 
-const shadow = (cx: number, cy: number, rx: number, ry: number): string =>
+export const shadow = (cx: number, cy: number, rx: number, ry: number): string =>
   `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${ry}" fill="#000000" opacity=".08"/>`
 
-const steam = (xs: number[], y: number, height: number): string =>
+export const steam = (xs: number[], y: number, height: number): string =>
   `<g fill="none" stroke="#000000" stroke-opacity=".12" stroke-width="2.2" stroke-linecap="round">${xs.map((x) => `<path d="${steamPath(x, y, height)}"/>`).join('')}</g>`
 
 /** Scatters small shapes inside an ellipse, the same way on every run. */
-function scatter(seed: number, count: number, cx: number, cy: number, rx: number, ry: number, shape: (x: number, y: number, i: number) => string): string {
+export function scatter(seed: number, count: number, cx: number, cy: number, rx: number, ry: number, shape: (x: number, y: number, i: number) => string): string {
   const random = seededRandom(seed)
   let out = ''
   for (let i = 0; i < count; i++) {
@@ -26,7 +26,7 @@ function scatter(seed: number, count: number, cx: number, cy: number, rx: number
   return out
 }
 
-interface BowlColours {
+export interface BowlColours {
   outside: string
   band: string
   inside: string
@@ -37,7 +37,7 @@ interface BowlColours {
  * sits low in it. Soup stays inside the opening; a mound (rice, salad) may rise above the back
  * rim, but is still cut off by the bowl's sides and front wall.
  */
-function bowl(colours: BowlColours, contents: string, fill: 'soup' | 'mound'): string {
+export function bowl(colours: BowlColours, contents: string, fill: 'soup' | 'mound'): string {
   const clip = uniqueId('bowl-opening')
   const opening = 'cx="50" cy="52" rx="38" ry="11"'
   const clipShape = fill === 'soup' ? '<ellipse cx="50" cy="52.5" rx="36.5" ry="10"/>' : '<path d="M13 52A37 11 0 0 0 87 52V0H13Z"/>'
@@ -53,7 +53,7 @@ function bowl(colours: BowlColours, contents: string, fill: 'soup' | 'mound'): s
 }
 
 /** A round plate seen from slightly above. */
-function plate(rim = '#FFFFFF', well = '#F1F1F1', accent?: string): string {
+export function plate(rim = '#FFFFFF', well = '#F1F1F1', accent?: string): string {
   return (
     shadow(50, 80, 44, 8) +
     `<ellipse cx="50" cy="70" rx="46" ry="19" fill="${rim}"/>` +
@@ -82,7 +82,7 @@ export function noodleBowl(): string {
 }
 
 /** A row of dots following the curve of the bowl's front wall, below its band. */
-function bowlDots(colour: string): string {
+export function bowlDots(colour: string): string {
   let dots = ''
   for (let i = -3; i <= 3; i++) {
     const angle = (i / 3) * 0.95
@@ -166,19 +166,6 @@ export function milkTea(): string {
   )
 }
 
-export function cupcake(): string {
-  return (
-    shadow(50, 90, 24, 4) +
-    '<path d="M24 52h52l-7 34a4 4 0 0 1-4 3.2H35a4 4 0 0 1-4-3.2Z" fill="#F27BA0"/>' +
-    '<g stroke="#D65A84" stroke-width="2"><path d="M35 53l3 36M44 53l1.5 36M56 53l-1.5 36M65 53l-3 36"/></g>' +
-    '<path d="M20 52c-4-7 1-14 8-13-1-9 9-15 16-11 3-9 17-9 19 0 7-3 16 4 13 12 7 0 10 8 5 12Z" fill="#FFF2E0"/>' +
-    '<path d="M28 44c6 3 14 3 20 0M52 40c6 3 12 3 17 0" fill="none" stroke="#F0D9BC" stroke-width="2" stroke-linecap="round"/>' +
-    '<g fill="#FF7A1A"><rect x="32" y="35" width="4" height="1.6" rx=".8" transform="rotate(30 34 36)"/><rect x="60" y="46" width="4" height="1.6" rx=".8" transform="rotate(-30 62 47)"/></g>' +
-    '<g fill="#4FB0E6"><rect x="44" y="46" width="4" height="1.6" rx=".8" transform="rotate(-20 46 47)"/><rect x="66" y="33" width="4" height="1.6" rx=".8" transform="rotate(40 68 34)"/></g>' +
-    '<circle cx="50" cy="18" r="7" fill="#E3342F"/><circle cx="47.5" cy="15.5" r="2" fill="#FFFFFF" opacity=".55"/><path d="M50 11c1-4 4-6 7-6" fill="none" stroke="#5A8F2E" stroke-width="1.8" stroke-linecap="round"/>'
-  )
-}
-
 export function dumplingsPlate(): string {
   const dumpling = (x: number, y: number, scale: number): string =>
     `<g transform="translate(${x} ${y}) scale(${scale})">` +
@@ -192,38 +179,13 @@ export function dumplingsPlate(): string {
   )
 }
 
-export function friedRice(): string {
-  const bits = scatter(21, 34, 50, 60, 26, 9, (x, y, i) => {
-    const colours = ['#5DB34A', '#F27C2E', '#FFF1B8', '#5DB34A', '#E05A3A']
-    const colour = colours[i % colours.length]
-    return i % 5 === 1 ? `<rect x="${(x - 1.5).toFixed(1)}" y="${(y - 1.5).toFixed(1)}" width="3" height="3" rx=".6" fill="${colour}"/>` : `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="1.7" fill="${colour}"/>`
-  })
-  return (
-    plate() +
-    '<path d="M18 70C18 52 34 44 50 44S82 52 82 70C70 78 30 78 18 70Z" fill="#F5C453"/>' +
-    '<path d="M26 60c6-8 16-11 24-11" fill="none" stroke="#FFFFFF" stroke-opacity=".35" stroke-width="3" stroke-linecap="round"/>' +
-    bits +
-    '<g><ellipse cx="80" cy="58" rx="6" ry="3.5" fill="#D8DCE2" transform="rotate(-30 80 58)"/><path d="M84 55l10-8" stroke="#D8DCE2" stroke-width="3" stroke-linecap="round"/></g>'
-  )
-}
-
-export function toastAndEgg(): string {
-  return (
-    plate('#FFFFFF', '#F4F0E8') +
-    '<g transform="rotate(-8 44 64)"><path d="M22 50c0-10 8-14 22-14s22 4 22 14c0 4-2 6-4 7v17a3 3 0 0 1-3 3H29a3 3 0 0 1-3-3V57c-2-1-4-3-4-7Z" fill="#D9914A"/>' +
-    '<path d="M27 50c0-7 6-10 17-10s17 3 17 10c0 3-1.5 4-3 5v16H30V55c-1.5-1-3-2-3-5Z" fill="#F6D9A2"/></g>' +
-    '<path d="M54 58c2-9 14-11 20-5 7-1 11 6 7 11 2 6-4 10-10 8-5 4-13 2-14-4-5-2-6-8-3-10Z" fill="#FFFFFF"/>' +
-    '<circle cx="67" cy="63" r="6.5" fill="#FFB21E"/><circle cx="65" cy="61" r="2" fill="#FFFFFF" opacity=".55"/>' +
-    '<g fill="#6CC04A"><circle cx="30" cy="76" r="2"/><circle cx="34" cy="78" r="1.6"/></g>'
-  )
-}
-
-export function drumsticks(): string {
+/** Crumbed drumsticks; a glaze colours them for wings cooked in cola or a sweet sauce. */
+export function drumsticks(meat = '#C8692A', light = '#F2B47A'): string {
   const drumstick = (x: number, y: number, angle: number): string =>
     `<g transform="translate(${x} ${y}) rotate(${angle}) scale(1.2)">` +
     '<g fill="#FBF4EA" stroke="#E0CDB2" stroke-width="1"><circle cx="25" cy="-3" r="3.2"/><circle cx="25" cy="3" r="3.2"/><rect x="8" y="-2.5" width="17" height="5" rx="2.5"/></g>' +
-    '<path d="M-18 0C-18-10-6-13 2-9c5 2 8 5 9 9-1 4-4 7-9 9-8 4-20 1-20-9Z" fill="#C8692A"/>' +
-    '<path d="M-13-4c2-3 6-4 9-3" fill="none" stroke="#F2B47A" stroke-width="2.2" stroke-linecap="round"/></g>'
+    `<path d="M-18 0C-18-10-6-13 2-9c5 2 8 5 9 9-1 4-4 7-9 9-8 4-20 1-20-9Z" fill="${meat}"/>` +
+    `<path d="M-13-4c2-3 6-4 9-3" fill="none" stroke="${light}" stroke-width="2.2" stroke-linecap="round"/></g>`
   return (
     plate('#FFFFFF', '#F4F1EC') +
     '<path d="M22 66c4-8 14-10 20-6 6-6 16-4 18 2 6-2 12 2 12 8-16 6-34 6-50-4Z" fill="#7CC654"/>' +
@@ -263,21 +225,6 @@ export function orangeJuice(): string {
   )
 }
 
-export function croissant(): string {
-  const segments: Array<[number, number, number, number, number]> = [
-    [22, 66, 9, 6, -40],
-    [33, 58, 11, 8, -20],
-    [50, 55, 13, 10, 0],
-    [67, 58, 11, 8, 20],
-    [78, 66, 9, 6, 40],
-  ]
-  return (
-    plate('#FFFFFF', '#F6F0E6') +
-    segments.map(([x, y, rx, ry, angle]) => `<ellipse cx="${x}" cy="${y}" rx="${rx}" ry="${ry}" fill="#E59A3F" stroke="#C7782A" stroke-width="1.4" transform="rotate(${angle} ${x} ${y})"/>`).join('') +
-    segments.map(([x, y, , ry, angle]) => `<path d="M${x - 3} ${y - ry / 2}q3 -2 6 0" fill="none" stroke="#F7C27A" stroke-width="1.6" stroke-linecap="round" transform="rotate(${angle} ${x} ${y})"/>`).join('')
-  )
-}
-
 export function steamedBuns(): string {
   const bun = (x: number, y: number): string =>
     `<g transform="translate(${x} ${y}) scale(1.3)"><path d="M-13 5C-14-7-6-13 0-13S14-7 13 5C8 8-8 8-13 5Z" fill="#FFFFFF" stroke="#E3DACB" stroke-width="1"/>` +
@@ -293,13 +240,14 @@ export function steamedBuns(): string {
   )
 }
 
-export function fries(): string {
+/** Fries in their box: golden potato, or orange sweet potato. */
+export function fries(stick = '#FFD23F', edge = '#F0B323'): string {
   const sticks: Array<[number, number, number]> = [
     [34, 30, -10], [40, 22, -5], [46, 26, 2], [52, 18, 4], [58, 24, 8], [64, 30, 12], [43, 34, -2], [56, 34, 5],
   ]
   return (
     shadow(50, 92, 24, 4) +
-    sticks.map(([x, y, angle]) => `<rect x="${x - 3}" y="${y}" width="6" height="40" rx="1.5" fill="#FFD23F" stroke="#F0B323" stroke-width="1" transform="rotate(${angle} ${x} ${y + 40})"/>`).join('') +
+    sticks.map(([x, y, angle]) => `<rect x="${x - 3}" y="${y}" width="6" height="40" rx="1.5" fill="${stick}" stroke="${edge}" stroke-width="1" transform="rotate(${angle} ${x} ${y + 40})"/>`).join('') +
     '<path d="M26 44c8 5 40 5 48 0l-7 44a4 4 0 0 1-4 3H37a4 4 0 0 1-4-3Z" fill="#E8443A"/>' +
     '<path d="M28 50c8 4 36 4 44 0" fill="none" stroke="#C7332B" stroke-width="2"/>' +
     `<path d="${starPath(50, 68, 8, 3.6)}" fill="#FFFFFF"/>`

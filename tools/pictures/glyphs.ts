@@ -75,6 +75,8 @@ export const glyphs = {
   leaf: '<path d="M10 38C8 20 20 9 39 9c0 19-11 31-29 29Z"/><path d="M10 38 28 20"/><path d="M19 29h7M22 25.5V21"/>',
   dumpling: '<path d="M6 31c0-9 8-16.5 18-16.5S42 22 42 31c-5 3.5-11 5-18 5S11 34.5 6 31Z"/><path d="M15 18l2.5 5M24 15v5.5M33 18l-2.5 5"/>',
   forkKnife: '<path d="M15 7v10a5 5 0 0 0 10 0V7"/><path d="M20 7v34"/><path d="M33 41V7c-4 3-6 8-6 13s2 6 6 6"/>',
+  chili: '<path d="M18 15c-5 11 1 24 19 26-6-6-9-14-9-26Z"/><path d="M16 15.5c3-2.5 9-2.5 12 0"/><path d="M22 13c0-4 2-6 6-7"/>',
+  sushi: '<rect x="9" y="25" width="30" height="12" rx="6"/><path d="M7 27c1-9 33-11 34-2 0 4-34 7-34 2Z"/><path d="M16 21.5l2.5 4M24 20l2.5 4M32 20.5l2.5 4"/><path d="M8 41h32"/>',
   chefHat: '<path d="M15 30a8 8 0 0 1-1.5-15.8 10.5 10.5 0 0 1 21 0A8 8 0 0 1 33 30Z"/><path d="M15 30v7a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2v-7"/><path d="M15 34h18"/>',
 } as const
 

@@ -1,9 +1,12 @@
 // Pictures served by the demo server's file store under server/files/: the app logo and the
 // seeded banners, categories, stores, dishes and avatars. All are opaque and kept small.
+import { CATEGORY_DISHES, DISHES, type DishKey } from '../../server/seed/pictures'
+import { STORE_CATEGORIES } from '../../server/seed/catalog'
+import { dishDrawings } from './dishes'
 import * as food from './food'
 import { DISH_BOX, type Dish } from './food'
 import { GLYPH_BOX, glyphs, type GlyphName } from './glyphs'
-import { lineStyle, palette, place, seededRandom, svgDocument, type Picture } from './svg'
+import { lineStyle, palette, place, seededRandom, starPath, svgDocument, type Picture } from './svg'
 
 const KB = 1024
 const PICTURE_BUDGET = 25 * KB
@@ -42,7 +45,8 @@ const banners: Banner[] = [
     subline: '11点前下单 · 到店免排队',
     background: '#FF8A33',
     shade: '#FFA456',
-    dishes: [{ dish: food.noodleBowl, x: 430, y: 10, size: 290 }],
+    // The first store's signature dish, where the banner leads.
+    dishes: [{ dish: dishDrawings.braisedChicken, x: 430, y: 10, size: 290 }],
   },
   {
     headline: '新店开业',
@@ -77,26 +81,27 @@ function bannerPicture(banner: Banner, index: number): Picture {
   return served(`server/files/seed/banner-${index + 1}.png`, 750, 300, body, BANNER_BUDGET)
 }
 
-// Plate dishes are wide and low, so they are drawn larger and higher to fill the round icon.
-const categories: Array<{ dish: Dish; tint: string; frame?: [number, number, number] }> = [
-  { dish: food.noodleBowl, tint: '#FFE9D6' },
-  { dish: food.riceBowl, tint: '#E3ECFA' },
-  { dish: food.burger, tint: '#FFF1CC' },
-  { dish: food.coffeeCup, tint: '#EFE4DA' },
-  { dish: food.milkTea, tint: '#F6E7D8' },
-  { dish: food.cupcake, tint: '#FDE3EC' },
-  { dish: food.saladBowl, tint: '#E3F4DA' },
-  { dish: food.dumplingsPlate, tint: '#E2EEF9', frame: [6, -2, 84] },
-]
+/** The tint of each category's round picture; plate dishes are wide and low, so they are drawn larger and higher. */
+const categoryLooks: Record<(typeof STORE_CATEGORIES)[number], { tint: string; frame?: [number, number, number] }> = {
+  快餐简餐: { tint: '#E8F0E2', frame: [8, 2, 80] },
+  面馆粉档: { tint: '#FFE9D6' },
+  饮品甜点: { tint: '#F6E7D8' },
+  轻食沙拉: { tint: '#E3F4DA' },
+  炸鸡汉堡: { tint: '#FFF1CC' },
+  川湘小炒: { tint: '#FDE3DF', frame: [6, -2, 84] },
+  日韩料理: { tint: '#E2EEF9', frame: [6, -2, 84] },
+  包子粥铺: { tint: '#F6EEDD', frame: [10, 4, 76] },
+}
 
-const categoryPictures = categories.map(({ dish, tint, frame: [x, y, size] = [12, 10, 72] }, index) =>
-  served(
+const categoryPictures = STORE_CATEGORIES.map((name, index) => {
+  const { tint, frame: [x, y, size] = [12, 10, 72] } = categoryLooks[name]
+  return served(
     `server/files/seed/category-${index + 1}.png`,
     96,
     96,
-    `<rect width="96" height="96" fill="#FFFFFF"/><circle cx="48" cy="48" r="47" fill="${tint}"/>` + place(x, y, size, size, dish(), DISH_BOX),
-  ),
-)
+    `<rect width="96" height="96" fill="#FFFFFF"/><circle cx="48" cy="48" r="47" fill="${tint}"/>` + place(x, y, size, size, dishDrawings[CATEGORY_DISHES[name]](), DISH_BOX),
+  )
+})
 
 interface Store {
   colour: string
@@ -105,16 +110,17 @@ interface Store {
   mark: GlyphName
 }
 
+/** The looks of store n (logo, backdrop, storefront); an extra store wears those of its category's catalogue store. */
 const stores: Store[] = [
-  { colour: '#FF7A1A', light: '#FFF3E8', pattern: '#FCDDC2', mark: 'bowlChopsticks' },
-  { colour: '#3C72C4', light: '#EEF3FB', pattern: '#D3E0F3', mark: 'riceBowl' },
-  { colour: '#E5483B', light: '#FDF0EE', pattern: '#F6D3CF', mark: 'burger' },
-  { colour: '#8A5A3C', light: '#F7F1EC', pattern: '#E8D8CB', mark: 'coffeeCup' },
-  { colour: '#16A085', light: '#EAF7F3', pattern: '#C9EBE1', mark: 'teaCup' },
-  { colour: '#E8618C', light: '#FDF0F4', pattern: '#F6D2DE', mark: 'cupcake' },
-  { colour: '#4CAF50', light: '#EFF8EE', pattern: '#D2ECD0', mark: 'leaf' },
-  { colour: '#7E5BC2', light: '#F4F0FA', pattern: '#DFD5F0', mark: 'dumpling' },
-  { colour: '#B5522B', light: '#FBF1EB', pattern: '#F0D6C8', mark: 'chefHat' },
+  { colour: '#FF7A1A', light: '#FFF3E8', pattern: '#FCDDC2', mark: 'riceBowl' }, // 快餐简餐
+  { colour: '#3C72C4', light: '#EEF3FB', pattern: '#D3E0F3', mark: 'bowlChopsticks' }, // 面馆粉档
+  { colour: '#16A085', light: '#EAF7F3', pattern: '#C9EBE1', mark: 'teaCup' }, // 饮品甜点
+  { colour: '#4CAF50', light: '#EFF8EE', pattern: '#D2ECD0', mark: 'leaf' }, // 轻食沙拉
+  { colour: '#E5483B', light: '#FDF0EE', pattern: '#F6D3CF', mark: 'burger' }, // 炸鸡汉堡
+  { colour: '#B5522B', light: '#FBF1EB', pattern: '#F0D6C8', mark: 'chili' }, // 川湘小炒
+  { colour: '#7E5BC2', light: '#F4F0FA', pattern: '#DFD5F0', mark: 'sushi' }, // 日韩料理
+  { colour: '#C0843D', light: '#FAF3EA', pattern: '#EEDDC4', mark: 'dumpling' }, // 包子粥铺
+  { colour: '#8A5A3C', light: '#F7F1EC', pattern: '#E8D8CB', mark: 'chefHat' }, // the stress store's canteen
 ]
 
 const storeLogoPictures = stores.map((store, index) =>
@@ -148,33 +154,33 @@ function storeBackPicture(store: Store, index: number): Picture {
   return served(`server/files/seed/store-back-${index + 1}.png`, 690, 280, body)
 }
 
-const goods: Array<{ dish: Dish; background: string; mat: string }> = [
-  { dish: food.noodleBowl, background: '#FFF4EA', mat: '#FFE6CF' },
-  { dish: food.riceBowl, background: '#F1F5FC', mat: '#DFE8F7' },
-  { dish: food.burger, background: '#FFF8E6', mat: '#FFEDC2' },
-  { dish: food.coffeeCup, background: '#F7F1EC', mat: '#EBDDD0' },
-  { dish: food.milkTea, background: '#FBF3EA', mat: '#F2E0CC' },
-  { dish: food.cupcake, background: '#FEF1F5', mat: '#FBDDE7' },
-  { dish: food.saladBowl, background: '#F2F9EE', mat: '#DDEFD3' },
-  { dish: food.dumplingsPlate, background: '#EFF5FB', mat: '#DCE8F5' },
-  { dish: food.friedRice, background: '#FFF7E8', mat: '#FCE8C3' },
-  { dish: food.toastAndEgg, background: '#FDF6EC', mat: '#F5E4CB' },
-  { dish: food.drumsticks, background: '#FDF2EA', mat: '#F8DCC7' },
-  { dish: food.bento, background: '#F3F6F1', mat: '#E0E9DA' },
-  { dish: food.orangeJuice, background: '#FFF6E9', mat: '#FFE5BF' },
-  { dish: food.croissant, background: '#FBF4EC', mat: '#F1E0CB' },
-  { dish: food.steamedBuns, background: '#F6F3EC', mat: '#E9E1CF' },
-  { dish: food.fries, background: '#FFF3EE', mat: '#FCDCCF' },
+/** Soft backgrounds for the dish pictures, taken in turn. */
+const backdrops: Array<{ background: string; mat: string }> = [
+  { background: '#FFF4EA', mat: '#FFE6CF' },
+  { background: '#F1F5FC', mat: '#DFE8F7' },
+  { background: '#FFF8E6', mat: '#FFEDC2' },
+  { background: '#F7F1EC', mat: '#EBDDD0' },
+  { background: '#F2F9EE', mat: '#DDEFD3' },
+  { background: '#FEF1F5', mat: '#FBDDE7' },
+  { background: '#EFF5FB', mat: '#DCE8F5' },
+  { background: '#FDF6EC', mat: '#F5E4CB' },
 ]
 
-const goodsPictures = goods.map(({ dish, background, mat }, index) =>
-  served(
-    `server/files/seed/goods-${index + 1}.png`,
-    300,
-    300,
-    `<rect width="300" height="300" fill="${background}"/><circle cx="150" cy="158" r="118" fill="${mat}"/>` + place(30, 30, 240, 240, dish(), DISH_BOX),
-  ),
-)
+/** Each dish twice: whole on its mat, and up close, cut off by the frame. */
+const goodsPictures = (Object.keys(DISHES) as DishKey[]).flatMap((key, index) => {
+  const dish = dishDrawings[key]
+  const { background, mat } = backdrops[index % backdrops.length]
+  const [whole, closeUp] = DISHES[key].pictures
+  return [
+    served(
+      `server/files/seed/goods-${whole}.png`,
+      300,
+      300,
+      `<rect width="300" height="300" fill="${background}"/><circle cx="150" cy="158" r="118" fill="${mat}"/>` + place(30, 30, 240, 240, dish(), DISH_BOX),
+    ),
+    served(`server/files/seed/goods-${closeUp}.png`, 300, 300, `<rect width="300" height="300" fill="${mat}"/>` + place(-25, -46, 350, 350, dish(), DISH_BOX)),
+  ]
+})
 
 const avatarPictures = [
   served(
@@ -205,6 +211,105 @@ const avatarPictures = [
   ),
 ]
 
+// The documents of the seeded store applications: plainly samples, with no one's real details.
+
+const textAt = (x: number, y: number, size: number, colour: string, content: string, anchor = 'start') =>
+  `<text x="${x}" y="${y}" text-anchor="${anchor}" font-family="${HEADLINE_FONT}" font-size="${size}" fill="${colour}">${content}</text>`
+
+/** Grey bars where a document's filled-in lines would be. */
+const lines = (x: number, y: number, widths: number[], gap = 22) =>
+  widths.map((width, index) => `<rect x="${x}" y="${y + index * gap}" width="${width}" height="9" rx="4.5" fill="#C9CFD6"/>`).join('')
+
+const sampleMark = (cx: number, cy: number) =>
+  `<g transform="rotate(-18 ${cx} ${cy})" opacity=".55">${textAt(cx, cy + 14, 44, '#E5483B', '样例', 'middle')}</g>`
+
+const stamp = (cx: number, cy: number) =>
+  `<g opacity=".8"><circle cx="${cx}" cy="${cy}" r="30" fill="none" stroke="#E5483B" stroke-width="3"/>` +
+  `<path d="${starPath(cx, cy, 11, 4.5)}" fill="#E5483B"/></g>`
+
+/** A sample identity card side: the card, what is on it, and the sample mark across. */
+const idCard = (out: string, content: string) =>
+  served(
+    out,
+    342,
+    216,
+    '<rect width="342" height="216" fill="#FFFFFF"/><rect x="4" y="4" width="334" height="208" rx="14" fill="#E8F3F6" stroke="#B9D7E0" stroke-width="2"/>' +
+      content +
+      sampleMark(171, 108),
+  )
+
+const idCardPortrait = idCard(
+  'server/files/seed/doc-id-portrait.png',
+  lines(28, 40, [150, 110, 170, 130, 180]) +
+    '<rect x="228" y="36" width="86" height="108" rx="6" fill="#D6E8EE"/><circle cx="271" cy="76" r="20" fill="#9FB9C4"/><path d="M237 140c4-24 18-34 34-34s30 10 34 34Z" fill="#9FB9C4"/>' +
+    lines(28, 176, [286]),
+)
+
+const idCardEmblem = idCard('server/files/seed/doc-id-emblem.png', stamp(66, 70) + lines(120, 52, [180, 140]) + lines(60, 150, [220, 180]))
+
+interface Certificate {
+  out: string
+  width: number
+  height: number
+  paper: string
+  border: string
+  title: string
+  ink: string
+  lineWidths: number[]
+}
+
+/** A sample certificate on the wall: framed, titled, filled in, stamped in its corner. */
+function certificate({ out, width, height, paper, border, title, ink, lineWidths }: Certificate): Picture {
+  return served(
+    out,
+    width,
+    height,
+    `<rect width="${width}" height="${height}" fill="#FFFFFF"/><rect x="10" y="10" width="${width - 20}" height="${height - 20}" fill="${paper}" stroke="${border}" stroke-width="4"/>` +
+      textAt(width / 2, 56, 23, ink, title, 'middle') +
+      lines(34, 84, lineWidths) +
+      stamp(width - 66, height - 62) +
+      sampleMark(width / 2, height / 2),
+  )
+}
+
+const licence = certificate({
+  out: 'server/files/seed/doc-licence.png',
+  width: 240,
+  height: 320,
+  paper: '#FFFBF2',
+  border: '#C9A26B',
+  title: '营业执照',
+  ink: '#B5342C',
+  lineWidths: [172, 140, 160, 120, 150, 110],
+})
+
+const hygienePermit = certificate({
+  out: 'server/files/seed/doc-hygiene.png',
+  width: 320,
+  height: 240,
+  paper: '#F5FAF3',
+  border: '#7DB37A',
+  title: '食品经营许可证',
+  ink: '#2E7D32',
+  lineWidths: [200, 160, 220, 140, 180],
+})
+
+/** The front of store n: an awning in its colour over the door and windows, its mark on the sign. */
+function storefrontPicture(store: Store, index: number): Picture {
+  const stripes = Array.from({ length: 8 }, (_, i) => `<path d="M${20 + i * 35} 96h35l-4 26h-27Z" fill="${i % 2 ? '#FFFFFF' : store.colour}"/>`).join('')
+  const body =
+    '<rect width="320" height="240" fill="#DCEBF5"/><rect y="214" width="320" height="26" fill="#C9C3B8"/>' +
+    '<rect x="20" y="40" width="280" height="176" fill="#F4EDE2"/>' +
+    `<rect x="36" y="52" width="248" height="38" rx="6" fill="${store.colour}"/>` +
+    place(142, 53, 36, 36, lineStyle(palette.white, 3.2, glyphs[store.mark]), GLYPH_BOX) +
+    stripes +
+    `<path d="M20 122h280" stroke="${store.colour}" stroke-width="3"/>` +
+    '<rect x="40" y="134" width="92" height="60" rx="4" fill="#9CC3DE"/><rect x="188" y="134" width="92" height="60" rx="4" fill="#9CC3DE"/>' +
+    '<path d="M48 188l30-46M70 190l30-46M196 188l30-46M218 190l30-46" stroke="#FFFFFF" stroke-opacity=".45" stroke-width="5"/>' +
+    `<rect x="140" y="134" width="40" height="80" rx="3" fill="${store.light}" stroke="${store.colour}" stroke-width="3"/><circle cx="172" cy="176" r="2.5" fill="${store.colour}"/>`
+  return served(`server/files/seed/storefront-${index + 1}.png`, 320, 240, body)
+}
+
 export const serverPictures: Picture[] = [
   appLogo,
   ...banners.map(bannerPicture),
@@ -213,4 +318,9 @@ export const serverPictures: Picture[] = [
   ...stores.map(storeBackPicture),
   ...goodsPictures,
   ...avatarPictures,
+  idCardPortrait,
+  idCardEmblem,
+  licence,
+  hygienePermit,
+  ...stores.map(storefrontPicture),
 ]
