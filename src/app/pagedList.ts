@@ -35,6 +35,8 @@ export interface PagedList<T> {
   readonly loading: Ref<boolean>
   /** Reach-bottom found the last page already shown. */
   readonly complete: Ref<boolean>
+  /** The first page of the current query has arrived: a list still empty has no rows (its empty state). */
+  readonly arrived: Ref<boolean>
   /** Empties the list and asks for the first page; an answer to an earlier query is dropped. */
   reload(): Promise<void>
   /** Takes a first page that came with another answer (a screen's own data call); no list there, no page. */
@@ -49,6 +51,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const items = shallowRef<T[]>([])
   const loading = ref(false)
   const complete = ref(false)
+  const arrived = ref(false)
   /** The last page that arrived; 0 while none has. */
   let currentPage = 0
   let lastPage = 0
@@ -60,24 +63,22 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     items.value = []
     loading.value = false
     complete.value = false
+    arrived.value = false
     currentPage = 0
     lastPage = 0
   }
 
   function takeFirst(first: PageRead) {
+    arrived.value = true
     items.value = options.shape(first.items)
     currentPage = first.current ?? 1
     lastPage = first.last ?? currentPage
   }
 
   function start(first: unknown) {
-    const arrived = page(first)
-    if (arrived) takeFirst(arrived)
-    else {
-      items.value = []
-      currentPage = 0
-      lastPage = 0
-    }
+    const given = page(first)
+    if (given) takeFirst(given)
+    else clear()
   }
 
   /** One page of the current query; undefined when it did not arrive or the query has changed since. */
@@ -107,16 +108,16 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       return
     }
     const next = currentPage + 1
-    const arrived = await request(next)
+    const further = await request(next)
     // After a page that did not arrive, the next reach-bottom asks for it again.
-    if (!arrived) return
+    if (!further) return
     if (next === 1) {
-      takeFirst(arrived)
+      takeFirst(further)
       return
     }
     currentPage = next
-    if (!options.keepFirstCounters) lastPage = arrived.last ?? lastPage
-    items.value = [...items.value, ...options.shape(arrived.items)]
+    if (!options.keepFirstCounters) lastPage = further.last ?? lastPage
+    items.value = [...items.value, ...options.shape(further.items)]
   }
 
   onReachBottom(() => void loadMore())
@@ -137,5 +138,5 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     onUnload(() => clearTimeout(timer))
   }
 
-  return { items, loading, complete, reload, start, loadMore, clear }
+  return { items, loading, complete, arrived, reload, start, loadMore, clear }
 }

@@ -1,6 +1,7 @@
 // The members list: the users who registered with the caller's invitation code, a page at a time
-// as the reader reaches the end. The end of the list is silent.
+// as the reader reaches the end. The end of the list is silent; a list without members says so.
 
+import { computed } from 'vue'
 import { useApp } from '@/app/context'
 import { onLoad } from '@/app/page'
 import { usePagedList } from '@/app/pagedList'
@@ -27,5 +28,5 @@ export function useMypeople() {
 
   onLoad(() => void members.reload())
 
-  return { members: members.items }
+  return { members: members.items, noMembers: computed(() => members.arrived.value && members.items.value.length === 0) }
 }
