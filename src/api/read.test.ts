@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { CommentRecord } from '@contract/endpoints/goods'
 import { count, fen, id, identified, number, page, quantity, records, text } from './read'
 
 describe('the answer readers', () => {
@@ -56,6 +57,8 @@ describe('the answer readers', () => {
       { id: 1, name: 'a' },
       { id: '7' },
     ])
+    // @ts-expect-error a comment record has no id to be read by
+    expect(identified<CommentRecord>([{ comment: '好' }])).toEqual([])
   })
 
   it('reads a page only when the answer holds a list', () => {
