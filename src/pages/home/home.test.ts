@@ -265,9 +265,14 @@ describe('goods paging', () => {
     expect(endRow(app)).toBe('没有更多了')
   })
 
-  it('appends further pages in order and asks for a failed page again, with no loader left behind', async () => {
+  it('appends further pages in order and asks for a page that did not arrive again, with no loader left behind', async () => {
     const pages: Record<number, Answer<typeof endpoints.home.getMoreGoods>[]> = {
-      2: [{ code: 500, msg: '服务繁忙' }, { body: 'not json' }, { code: 200, data: { current_page: 2, last_page: 3, data: goodsRecords([3, 4]) } }],
+      2: [
+        { code: 500, msg: '服务繁忙' },
+        { body: 'not json' },
+        malformed({ code: 200, data: { current_page: 2, last_page: 3 } }),
+        { code: 200, data: { current_page: 2, last_page: 3, data: goodsRecords([3, 4]) } },
+      ],
       3: [{ code: 200, data: { current_page: 3, last_page: 3, data: goodsRecords([5, 6]) } }],
     }
     const app = await homeWith({
@@ -276,9 +281,8 @@ describe('goods paging', () => {
     })
     const asked = () => app.requestsTo(endpoints.home.getMoreGoods).map((request) => request.params.page)
 
-    await app.scrollToBottom()
-    await app.scrollToBottom()
-    expect(asked()).toEqual([2, 2])
+    for (let i = 0; i < 3; i++) await app.scrollToBottom()
+    expect(asked()).toEqual([2, 2, 2])
     expect(app.requestsTo(endpoints.home.getMoreGoods)[0].headers).not.toHaveProperty('Authorization')
     expect(goodsNames(app)).toEqual(['商品1', '商品2'])
     expect(endRow(app)).toBe('上拉加载更多')
@@ -286,7 +290,7 @@ describe('goods paging', () => {
 
     await app.scrollToBottom()
     await app.scrollToBottom()
-    expect(asked()).toEqual([2, 2, 2, 3])
+    expect(asked()).toEqual([2, 2, 2, 2, 3])
     expect(goodsNames(app)).toEqual(['商品1', '商品2', '商品3', '商品4', '商品5', '商品6'])
     await paintFirstBanner(app)
     expect(pictureSources(app, '.goods-cell__cover')).toEqual(
@@ -294,7 +298,7 @@ describe('goods paging', () => {
     )
 
     await app.scrollToBottom()
-    expect(asked()).toHaveLength(4)
+    expect(asked()).toHaveLength(5)
     expect(endRow(app)).toBe('没有更多了')
   })
 
