@@ -1,10 +1,12 @@
 import { expect, test, type Browser, type Page } from '@playwright/test'
 import { MAIN_PORT } from '../playwright.config'
-import { acceptAgreement, DEMO_MERCHANT, expectUsable, logIn, PASSWORD, toast } from './support'
+import type { Endpoint } from '../contract/endpoint.ts'
+import { endpoints } from '../contract/endpoints/index.ts'
+import { acceptAgreement, API_BASE, DEMO_MERCHANT, expectUsable, logIn, PASSWORD, toast } from './support'
 
 /** Colleagues of the demo merchant without orders or carts, one per journey. */
 const member = (n: number) => `1331000${String(n).padStart(4, '0')}`
-const API = `http://127.0.0.1:${MAIN_PORT}/api/v1/`
+const API = `http://127.0.0.1:${MAIN_PORT}${API_BASE}`
 
 const active = (page: Page) => page.locator('.page-frame--active')
 const toastsGone = (page: Page) => expect(page.locator('.van-toast')).toBeHidden({ timeout: 5000 })
@@ -17,10 +19,10 @@ function watchErrors(page: Page): string[] {
 
 /** What the demo merchant's order screens will send: logged in through the API. */
 async function merchantCalls(page: Page) {
-  const login = await (await page.request.post(`${API}auth/login`, { data: { is_sms: 0, phone: DEMO_MERCHANT, code: PASSWORD } })).json()
+  const login = await (await page.request.post(`${API}${endpoints.auth.login.path}`, { data: { is_sms: 0, phone: DEMO_MERCHANT, code: PASSWORD } })).json()
   const token = login.data.token as string
-  return async (path: string, orderId: number) => {
-    const answer = await (await page.request.post(`${API}${path}`, { data: { order_id: orderId }, headers: { Authorization: token } })).json()
+  return async (endpoint: Endpoint, orderId: number) => {
+    const answer = await (await page.request.post(`${API}${endpoint.path}`, { data: { order_id: orderId }, headers: { Authorization: token } })).json()
     expect(answer.code, answer.msg).toBe(200)
   }
 }
@@ -28,7 +30,7 @@ async function merchantCalls(page: Page) {
 /** The newest order of the logged-in customer, as the app's own order list asks for it. */
 async function newestOrder(page: Page): Promise<number> {
   const token = await page.evaluate(() => JSON.parse(localStorage.getItem('qelvo:token') ?? '""') as string)
-  const answer = await (await page.request.post(`${API}order/get_list`, { data: { type: 0 }, headers: { Authorization: token } })).json()
+  const answer = await (await page.request.post(`${API}${endpoints.order.getList.path}`, { data: { type: 0 }, headers: { Authorization: token } })).json()
   return answer.data.data[0].id as number
 }
 
@@ -165,8 +167,8 @@ test.describe('from a store to a collected meal', () => {
 
     const orderId = await newestOrder(page)
     const asMerchant = await merchantCalls(page)
-    await asMerchant('order/store_receive_order', orderId)
-    await asMerchant('order/store_wait_goods', orderId)
+    await asMerchant(endpoints.order.storeReceiveOrder, orderId)
+    await asMerchant(endpoints.order.storeWaitGoods, orderId)
     // The store's steps show on the next showing of the list.
     await list.locator('.order-card__body').first().click()
     await page.goBack()

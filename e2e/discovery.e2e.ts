@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { existsSync } from 'node:fs'
-import { DEMO_CUSTOMER, DEMO_MERCHANT, acceptAgreement, expectUsable, logIn, tabBar, toast } from './support'
+import { endpoints } from '../contract/endpoints/index.ts'
+import { DEMO_CUSTOMER, DEMO_MERCHANT, acceptAgreement, apiPath, callsTo, expectUsable, logIn, tabBar, toast } from './support'
 
 /** Beside Wangfujing, among the demo stores. */
 test.use({ geolocation: { latitude: 39.915, longitude: 116.41 }, permissions: ['geolocation'] })
@@ -50,7 +51,7 @@ test('a category of home opens its store list on tab 0; "销量" reorders by sal
   await page.keyboard.press('Escape')
   await expect(active(page).locator('.sort-tabs__panel')).toBeHidden()
 
-  const answered = page.waitForResponse((response) => response.url().endsWith('/api/v1/store/list'))
+  const answered = page.waitForResponse((response) => callsTo(endpoints.store.list)(response.url()))
   await active(page).getByRole('button', { name: '销量' }).click()
   await answered
   const rows = active(page).locator('.store-row')
@@ -77,12 +78,12 @@ test('the store list pages on with the same sort, keeps its tab row in view and 
   await expect(distanceTab).toHaveAttribute('aria-current', 'true')
   await expect(active(page).locator('.store-row').first()).toContainText('0.1km')
 
-  const further = page.waitForRequest((request) => request.url().includes('/api/v1/shop/get_shop_lists'))
+  const further = page.waitForRequest((request) => callsTo(endpoints.store.getShopLists)(request.url()))
   await scroller(page).evaluate((element) => element.scrollTo(0, element.scrollHeight))
   const query = new URL((await further).url()).searchParams
   expect(Object.fromEntries(query)).toMatchObject({ page: '2', cat_id: '-1', distance: '0', sales_volume: '-1', score: '-1' })
   // Two pages hold every open store: as many rows as the server counts.
-  const first = await page.request.post('/api/v1/store/list', { data: { cat_id: -1, distance: 0, sales_volume: -1, score: -1 } })
+  const first = await page.request.post(apiPath(endpoints.store.list), { data: { cat_id: -1, distance: 0, sales_volume: -1, score: -1 } })
   const { total, last_page } = ((await first.json()) as { data: { total: number; last_page: number } }).data
   expect(last_page).toBe(2)
   await expect(active(page).locator('.store-row')).toHaveCount(total)
@@ -198,10 +199,10 @@ test('an order reminder of the merchant\'s store leads to the merchant order det
 test('refused, failed and malformed answers leave the screens usable', async ({ page }) => {
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
-  await page.route('**/api/v1/store/list', (route) => route.abort('internetdisconnected'))
-  await page.route('**/api/v1/store/category', (route) => route.fulfill({ body: '<html>502 Bad Gateway</html>', contentType: 'text/html' }))
-  await page.route('**/api/v1/index/Search**', (route) => route.fulfill({ json: { code: 500, msg: '服务繁忙', data: null } }))
-  await page.route('**/api/v1/index/getMessage', (route) => route.fulfill({ json: { code: 200, msg: '', data: 'not a record' } }))
+  await page.route(callsTo(endpoints.store.list), (route) => route.abort('internetdisconnected'))
+  await page.route(callsTo(endpoints.store.category), (route) => route.fulfill({ body: '<html>502 Bad Gateway</html>', contentType: 'text/html' }))
+  await page.route(callsTo(endpoints.home.search), (route) => route.fulfill({ json: { code: 500, msg: '服务繁忙', data: null } }))
+  await page.route(callsTo(endpoints.home.getMessage), (route) => route.fulfill({ json: { code: 200, msg: '', data: 'not a record' } }))
 
   await page.goto('/#/pages/home/store/storeList')
   await expect(page.getByTestId('storeList')).toBeVisible()

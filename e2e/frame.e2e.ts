@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
-import { tabBar } from './support'
+import { endpoints } from '../contract/endpoints/index.ts'
+import { API_BASE, callsTo, tabBar } from './support'
 
 test.describe('the app frame in the browser', () => {
   // The agreement was accepted at an earlier start.
@@ -40,7 +41,7 @@ test.describe('the app frame in the browser', () => {
   })
 
   test('the demo server answers unknown endpoints with an envelope and serves the file store', async ({ request }) => {
-    const answer = await (await request.get('/api/v1/no/such_endpoint')).json()
+    const answer = await (await request.get(`${API_BASE}no/such_endpoint`)).json()
     expect(answer.code).not.toBe(200)
     expect(answer.msg).toBeTruthy()
     const logo = await request.get('/upload/files/logo.png')
@@ -59,7 +60,7 @@ test.describe('page gestures in the browser', () => {
     await expect(page.getByText('优质好店')).toBeVisible()
     const requests: string[] = []
     page.on('request', (request) => requests.push(request.url()))
-    const homeLoads = () => requests.filter((url) => url.endsWith('/api/v1/index/getData')).length
+    const homeLoads = () => requests.filter(callsTo(endpoints.home.getData)).length
 
     const touch = await context.newCDPSession(page)
     const at = (y: number) => [{ x: 180, y, id: 1 }]
@@ -77,7 +78,7 @@ test.describe('page gestures in the browser', () => {
   test('scrolling the home screen to its end asks for the next page of goods', async ({ page }) => {
     await page.goto('/')
     await expect(page.getByText('优质推荐')).toBeVisible()
-    const nextPage = page.waitForRequest((request) => request.url().endsWith('/api/v1/index/get_more_goods'))
+    const nextPage = page.waitForRequest((request) => callsTo(endpoints.home.getMoreGoods)(request.url()))
     await page.locator('.page-frame--active .page-frame__scroller').evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight))
     expect((await nextPage).postDataJSON()).toEqual({ page: 2 })
   })

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { endpoints } from '../contract/endpoints/index.ts'
-import { acceptAgreement, DEMO_CUSTOMER, logIn, toast } from './support'
+import { acceptAgreement, apiPath, callsTo, DEMO_CUSTOMER, logIn, toast } from './support'
 
 const MiB = 1024 * 1024
 
@@ -12,20 +12,20 @@ test.describe('bodies over the server limit, sent by the browser', () => {
   })
 
   test('a 10 MB JSON POST gets the 413 envelope, not a network failure', async ({ page }) => {
-    const answer = await page.evaluate(async (size) => {
-      const response = await fetch('api/v1/auth/login', {
+    const answer = await page.evaluate(async ({ size, login }) => {
+      const response = await fetch(login, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ is_sms: 0, phone: 'x'.repeat(size), code: 'x' }),
       })
       return response.json()
-    }, 10 * MiB)
+    }, { size: 10 * MiB, login: apiPath(endpoints.auth.login) })
     expect(answer).toEqual({ code: 413, msg: '请求体过大', data: null })
   })
 
   test('a 6 MB picture upload gets the 413 envelope, and the connection serves the next request', async ({ page }) => {
-    const answers = await page.evaluate(async (size) => {
-      const login = await fetch('api/v1/auth/login', {
+    const answers = await page.evaluate(async ({ size, paths }) => {
+      const login = await fetch(paths.login, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ is_sms: 0, phone: '13800000001', code: 'qelvo2026' }),
@@ -34,14 +34,14 @@ test.describe('bodies over the server limit, sent by the browser', () => {
       picture.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
       const form = new FormData()
       form.append('file', new Blob([picture], { type: 'image/png' }), 'big.png')
-      const upload = await fetch('api/v1/file/uploader', {
+      const upload = await fetch(paths.upload, {
         method: 'POST',
         headers: { Authorization: login.data.token },
         body: form,
       }).then((response) => response.json())
-      const after = await fetch('api/v1/index/getMessageTips').then((response) => response.json())
+      const after = await fetch(paths.after).then((response) => response.json())
       return { upload, after: after.code }
-    }, 6 * MiB)
+    }, { size: 6 * MiB, paths: { login: apiPath(endpoints.auth.login), upload: apiPath(endpoints.file.uploader), after: apiPath(endpoints.home.getMessageTips) } })
     expect(answers).toEqual({ upload: { code: 413, msg: '图片不能超过5MB', data: null }, after: 200 })
   })
 })
@@ -51,7 +51,7 @@ test('a 6 MB picture chosen as the avatar is refused at once with a toast, and n
   await logIn(page, DEMO_CUSTOMER)
   const uploads: string[] = []
   page.on('request', (request) => {
-    if (request.url().includes(endpoints.file.uploader.path)) uploads.push(request.url())
+    if (callsTo(endpoints.file.uploader)(request.url())) uploads.push(request.url())
   })
   await page.getByRole('button', { name: '设置' }).click()
   await expect(page.getByTestId('userSet')).toBeVisible()

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { existsSync } from 'node:fs'
-import { acceptAgreement, DEMO_CUSTOMER, expectUsable, logIn, tabBar, toast } from './support'
+import { endpoints } from '../contract/endpoints/index.ts'
+import { acceptAgreement, callsTo, DEMO_CUSTOMER, expectUsable, logIn, tabBar, toast } from './support'
 
 const active = (page: Page) => page.locator('.page-frame--active')
 const scroller = (page: Page) => active(page).locator('.page-frame__scroller')
@@ -195,9 +196,9 @@ test.describe('store, goods detail and cart tab', () => {
     ] as const) {
       test(`the store screen and the goods detail stay usable after ${name}`, async ({ page }) => {
         const errors = watchErrors(page)
-        await page.route('**/api/v1/store/detail', fulfil)
-        await page.route('**/api/v1/goods/get_goods_detail', fulfil)
-        await page.route('**/api/v1/store/GetComments', fulfil)
+        await page.route(callsTo(endpoints.store.detail), fulfil)
+        await page.route(callsTo(endpoints.goods.getGoodsDetail), fulfil)
+        await page.route(callsTo(endpoints.store.getComments), fulfil)
         await page.goto('/#/pages/home/store/store?store_id=1')
         await expect(page.getByTestId('store')).toBeVisible()
         await expect(page.getByTestId('store').locator('.goods-row')).toHaveCount(0)

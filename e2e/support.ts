@@ -5,8 +5,18 @@ import AxeBuilder from '@axe-core/playwright'
 import { expect, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
+import type { Endpoint } from '../contract/endpoint.ts'
 import { serverDataDir } from '../playwright.config'
 import { faintTexts, smallTargets } from './audit'
+
+/** Where the demo server answers the API. */
+export const API_BASE = '/api/v1/'
+
+/** An endpoint's address, from its description: the journeys write no endpoint path themselves. */
+export const apiPath = (endpoint: Endpoint) => `${API_BASE}${endpoint.path}`
+
+/** Matches the requests of one endpoint whatever their query, for page.route and request filters. */
+export const callsTo = (endpoint: Endpoint) => (url: URL | string) => new URL(url).pathname === apiPath(endpoint)
 
 export const PASSWORD = 'qelvo2026'
 export const DEMO_CUSTOMER = '13800000001'

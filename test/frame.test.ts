@@ -1,6 +1,6 @@
 // The frame as a person meets it: screens pushed and left, tabs switched, state kept below the top.
 import { describe, expect, it } from 'vitest'
-import { mountApp } from './kit'
+import { mountApp, scripted } from './kit'
 import { screens } from '@/app/registry'
 import { endpoints } from '@contract/endpoints'
 
@@ -85,7 +85,7 @@ describe('the navigation frame in the shell', () => {
   it('sends the user to the login screen when the server refuses the token on a call under the rule', async () => {
     const app = await mountApp({
       storage: { ...agreed, token: 'stale', phone: '13800000001' },
-      answers: { [endpoints.home.getData.path]: { code: 401, msg: 'token已失效或验证错误,请重新登陆' } },
+      answers: { ...scripted(endpoints.home.getData, { code: 401, msg: 'token已失效或验证错误,请重新登陆' }) },
     })
     expect(app.screen).toBe(screens.login.path)
     expect(app.services.nav.stack).toHaveLength(1)
@@ -97,7 +97,7 @@ describe('the navigation frame in the shell', () => {
   it('leaves the user in place on a 401 with another message', async () => {
     const app = await mountApp({
       storage: { ...agreed, token: 'kept' },
-      answers: { [endpoints.home.getData.path]: { code: 401, msg: '请先登录' } },
+      answers: { ...scripted(endpoints.home.getData, { code: 401, msg: '请先登录' }) },
     })
     expect(app.screen).toBe(screens.home.path)
     expect(app.store.get('token')).toBe('kept')
@@ -111,11 +111,11 @@ describe('reach-bottom in the shell', () => {
       server: false,
       storage: agreed,
       answers: {
-        [endpoints.home.getData.path]: { code: 200, data: { foods: { current_page: 1, last_page: 3, data: goods([1, 2]) } } },
-        [endpoints.home.getMoreGoods.path]: (request) => ({
+        ...scripted(endpoints.home.getData, { code: 200, data: { foods: { current_page: 1, last_page: 3, data: goods([1, 2]) } } }),
+        ...scripted(endpoints.home.getMoreGoods, (request) => ({
           code: 200,
-          data: { current_page: request.params.page, last_page: 3, data: goods([Number(request.params.page) * 10]) },
-        }),
+          data: { current_page: Number(request.params.page), last_page: 3, data: goods([Number(request.params.page) * 10]) },
+        })),
       },
     })
     const scroller = app.page().querySelector<HTMLElement>('.page-frame__scroller')!

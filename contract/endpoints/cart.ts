@@ -28,9 +28,6 @@ export interface CartGroup {
   goods: CartGroupLine[]
 }
 
-/** The largest quantity of one cart line. */
-export const CART_LINE_MAX = 999
-
 export interface CartCaller {
   /** must be the caller's own id */
   user_id: Id

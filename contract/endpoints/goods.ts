@@ -24,9 +24,10 @@ export interface MenuGoods {
   size: SpecGroup[]
 }
 
-/** One comment of a store or a goods, newest first. */
+/** One comment of a store or a goods, newest first. It carries no identifier the app can rely on. */
 export interface CommentRecord {
-  id: Id
+  /** the server's own row number, when it sends one */
+  id?: Id
   user: { avatar: string; nick_name: string }
   /** "YYYY-MM-DD HH:mm:ss", China time */
   created_at: string

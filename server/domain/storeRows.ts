@@ -8,8 +8,6 @@ import { distanceKm, roundKm, type Position } from './geo'
 import { offsetOf, pageOf, type Page } from './paging'
 
 export const STORE_PAGE_SIZE = 10
-/** The longest keyword a search takes. */
-export const KEYWORD_MAX = 50
 
 /**
  * overall: the overall ranking (recommended stores, then rating, then sales); distance: nearest

@@ -6,6 +6,7 @@ import { hashPassword, verifyPassword } from '../domain/passwords'
 import { currentStreak, signIn } from '../domain/signIns'
 import { LOGIN_BY_ADDRESS, LOGIN_BY_PHONE, SMS_CHECK_BY_ADDRESS, SMS_CHECK_BY_PHONE } from '../domain/throttle'
 import { account, type Member } from '@contract/endpoints/account'
+import { NICKNAME_MAX } from '@contract/limits'
 import { routes } from '../http/api'
 import { tokenHash } from '../http/auth'
 import { answer, forbidden, notFound, refuse } from '../http/envelope'
@@ -13,7 +14,6 @@ import { publicUrl } from '../http/publicUrl'
 import { matchSmsCode, mobilePhone, startTry } from './auth'
 import { UPLOADS_FOLDER } from './file'
 
-export const NICKNAME_MAX_CHARACTERS = 11
 export const BIRTHDAY_RANGE = { from: '1945-10-01', to: '2020-09-01' } as const
 export const MEMBERS_PAGE_SIZE = 15
 export const PASSWORD_RULE_MSG = '密码长度8~16位，数字、字母、字符至少包含两种'
@@ -54,7 +54,7 @@ export const accountRoutes = routes(account, {
     const nickname = params.optionalText('nickname', '', { max: 64 })
     // A nickname is never blanked: an absent, empty or all-space one is refused.
     if (nickname.trim() === '') throw refuse('昵称不能为空')
-    if (characters(nickname) > NICKNAME_MAX_CHARACTERS) throw refuse(`昵称不能超过${NICKNAME_MAX_CHARACTERS}个字`)
+    if (characters(nickname) > NICKNAME_MAX) throw refuse(`昵称不能超过${NICKNAME_MAX}个字`)
     sql(db, 'UPDATE users SET nick_name = ? WHERE id = ?').run(nickname, user.id)
     return answer(null, '昵称修改成功')
   },

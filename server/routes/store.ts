@@ -5,7 +5,8 @@ import { positionOf } from '../domain/geo'
 import { fixedSlots, textList } from '../domain/json'
 import { storeMenus } from '../domain/menus'
 import { offsetOf, pageOf } from '../domain/paging'
-import { KEYWORD_MAX, listStores, type StoreSort } from '../domain/storeRows'
+import { KEYWORD_MAX } from '@contract/limits'
+import { listStores, type StoreSort } from '../domain/storeRows'
 import { formatChinaTime } from '../domain/time'
 import {
   store,

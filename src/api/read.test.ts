@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { count, id, number, page, records, text } from './read'
+import type { CommentRecord } from '@contract/endpoints/goods'
+import { count, fen, id, identified, number, page, quantity, records, text } from './read'
 
 describe('the answer readers', () => {
   it.each([
@@ -27,6 +28,20 @@ describe('the answer readers', () => {
     expect(count(value)).toBe(expected ?? 0)
   })
 
+  it.each([
+    [2200, 2200, 2200],
+    ['2200', 2200, 2200],
+    ['  ', 0, 0],
+    [null, 0, 0],
+    ['12元', 0, 0],
+    [Number.NaN, 0, 0],
+    [19.6, 20, 20],
+    [-3, -3, 0],
+  ])('read %o as %i fen and as the quantity %i', (value, fenExpected, quantityExpected) => {
+    expect(fen(value)).toBe(fenExpected)
+    expect(quantity(value)).toBe(quantityExpected)
+  })
+
   it('keeps identifiers as they came and refuses empty ones', () => {
     expect([id(5), id('12'), id(''), id(' '), id(null), id(Number.NaN)]).toEqual([5, '12', undefined, undefined, undefined, undefined])
   })
@@ -35,6 +50,15 @@ describe('the answer readers', () => {
     const comments = [{ score: 5 }, null, 'x', [1], { id: 2 }]
     expect(records(comments)).toEqual([{ score: 5 }, { id: 2 }])
     expect(records({ data: [] })).toEqual([])
+  })
+
+  it('reads the identified records of a list, leaving out those without a usable id', () => {
+    expect(identified<{ id: number; name: string }>([{ id: 1, name: 'a' }, { id: '' }, { name: 'b' }, { id: null }, { id: '7' }])).toEqual([
+      { id: 1, name: 'a' },
+      { id: '7' },
+    ])
+    // @ts-expect-error a comment record has no id to be read by
+    expect(identified<CommentRecord>([{ comment: '好' }])).toEqual([])
   })
 
   it('reads a page only when the answer holds a list', () => {

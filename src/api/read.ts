@@ -23,6 +23,17 @@ export function records<T extends object = Record<string, unknown>>(value: unkno
   return list(value).filter(isRecord) as Wire<T>[]
 }
 
+/**
+ * The records of a list that carry their identifier, which is read (`id`): rows are keyed and
+ * opened by it. Only a record whose description has an `id` can be read this way.
+ */
+export function identified<T extends { id: Id }>(value: unknown): Array<Wire<T> & { readonly id: Id }> {
+  return records<T>(value).flatMap((fields) => {
+    const key = id(fields.id)
+    return key === undefined ? [] : [{ ...fields, id: key }]
+  })
+}
+
 /** Text as delivered; absent and null read as empty text, numbers as their digits. */
 export function text(value: unknown): string {
   if (typeof value === 'string') return value
@@ -38,6 +49,12 @@ export function number(value: unknown): number | undefined {
 
 /** A number that reads as `fallback` (0) when it is absent or no number: counters, amounts, scores. */
 export const count = (value: unknown, fallback = 0): number => number(value) ?? fallback
+
+/** An amount of whole fen (money travels as integers of fen); absent or no number reads as 0. */
+export const fen = (value: unknown): number => Math.round(count(value))
+
+/** A quantity of things: a whole number from 0; anything else reads as 0. */
+export const quantity = (value: unknown): number => Math.max(0, Math.round(count(value)))
 
 /** An identifier as it came (a number, or non-empty text), to be sent back as it is. */
 export function id(value: unknown): Id | undefined {

@@ -50,9 +50,6 @@ export function usePageEnd() {
  * the end with a toast.
  */
 
-/** The longest keyword the server takes. */
-export const KEYWORD_MAX = 50
-
 export interface SearchPagingOptions<T> {
   /** A new search without `page`, or a further page. */
   request(page?: number): Promise<ApiAnswer<Page<unknown>>>

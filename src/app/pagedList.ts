@@ -4,6 +4,7 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { Page } from '@contract/envelope'
 import type { ApiAnswer } from '@/api/client'
+import { page, type PageRead } from '@/api/read'
 import { onPullDownRefresh, onReachBottom, onUnload, usePage } from './page'
 
 /** The pause between releasing a pull-down and reloading, so the indicator is seen. */
@@ -14,6 +15,11 @@ export interface PagedListOptions<T> {
   load(page: number): Promise<ApiAnswer<Page<unknown>>>
   /** What the screen shows for the records of one page; anything unusable yields no rows. */
   shape(records: unknown): T[]
+  /**
+   * The first page's `current_page` and `last_page` stand for the whole list: those of further
+   * answers are not read (their pages come from an endpoint that counts another list).
+   */
+  keepFirstCounters?: boolean
   /** Reach-bottom found no further page (a toast or an end row, per screen). */
   onEnd?(): void
   /**
@@ -29,25 +35,24 @@ export interface PagedList<T> {
   readonly loading: Ref<boolean>
   /** Reach-bottom found the last page already shown. */
   readonly complete: Ref<boolean>
+  /** The first page of the current query has arrived: a list still empty has no rows (its empty state). */
+  readonly arrived: Ref<boolean>
   /** Empties the list and asks for the first page; an answer to an earlier query is dropped. */
   reload(): Promise<void>
-  /** Takes a first page that came with another answer (a screen's own data call). */
-  start(first: Partial<Page<unknown>> | undefined): void
+  /** Takes a first page that came with another answer (a screen's own data call); no list there, no page. */
+  start(first: unknown): void
   /** Asks for the page after the last one shown, or reports the end. */
   loadMore(): Promise<void>
   /** Empties the list; an answer still on its way is dropped. */
   clear(): void
 }
 
-const pageNumber = (value: unknown, fallback: number) => {
-  const number = Number(value)
-  return Number.isInteger(number) && number >= 1 ? number : fallback
-}
-
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const items = shallowRef<T[]>([])
   const loading = ref(false)
   const complete = ref(false)
+  const arrived = ref(false)
+  /** The last page that arrived; 0 while none has. */
   let currentPage = 0
   let lastPage = 0
   /** Counts the queries; an answer that belongs to an earlier one is dropped. */
@@ -58,24 +63,41 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     items.value = []
     loading.value = false
     complete.value = false
+    arrived.value = false
     currentPage = 0
     lastPage = 0
   }
 
-  function start(first: Partial<Page<unknown>> | undefined) {
-    items.value = options.shape(first?.data)
-    currentPage = pageNumber(first?.current_page, 1)
-    lastPage = pageNumber(first?.last_page, currentPage)
+  function takeFirst(first: PageRead) {
+    arrived.value = true
+    items.value = options.shape(first.items)
+    currentPage = first.current ?? 1
+    lastPage = first.last ?? currentPage
+  }
+
+  function start(first: unknown) {
+    const given = page(first)
+    if (given) takeFirst(given)
+    else clear()
+  }
+
+  /** One page of the current query; undefined when it did not arrive or the query has changed since. */
+  async function request(number: number): Promise<PageRead | undefined> {
+    const mine = generation
+    loading.value = true
+    const answer = await options.load(number)
+    if (mine !== generation) return undefined
+    loading.value = false
+    // Only a list is a page that arrived: a refusal, a failure or a success without one is not.
+    return answer?.code === 200 ? page(answer.data) : undefined
   }
 
   async function reload() {
     clear()
-    const mine = generation
-    loading.value = true
-    const answer = await options.load(1)
-    if (mine !== generation) return
-    loading.value = false
-    if (answer?.code === 200) start(answer.data ?? undefined)
+    // Until the first page arrives it is the one reach-bottom asks for.
+    lastPage = 1
+    const first = await request(1)
+    if (first) takeFirst(first)
   }
 
   async function loadMore() {
@@ -85,29 +107,29 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       options.onEnd?.()
       return
     }
-    const mine = generation
     const next = currentPage + 1
-    loading.value = true
-    const answer = await options.load(next)
-    if (mine !== generation) return
-    loading.value = false
-    // Only a page that arrived counts: after a failure the next reach-bottom asks for it again.
-    if (answer?.code !== 200) return
+    const further = await request(next)
+    // After a page that did not arrive, the next reach-bottom asks for it again.
+    if (!further) return
+    if (next === 1) {
+      takeFirst(further)
+      return
+    }
     currentPage = next
-    if (answer.data) lastPage = pageNumber(answer.data.last_page, lastPage)
-    items.value = [...items.value, ...options.shape(answer.data?.data)]
+    if (!options.keepFirstCounters) lastPage = further.last ?? lastPage
+    items.value = [...items.value, ...options.shape(further.items)]
   }
 
   onReachBottom(() => void loadMore())
 
   if (options.pullDown) {
-    const page = usePage()
+    const frame = usePage()
     const { reload: reloadScreen, after } = options.pullDown === true ? {} : options.pullDown
     let timer: ReturnType<typeof setTimeout> | undefined
     onPullDownRefresh(() => {
       clearTimeout(timer)
       timer = setTimeout(() => {
-        page.stopPullDownRefresh()
+        frame.stopPullDownRefresh()
         if (reloadScreen) reloadScreen()
         else void reload()
         after?.()
@@ -116,5 +138,5 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     onUnload(() => clearTimeout(timer))
   }
 
-  return { items, loading, complete, reload, start, loadMore, clear }
+  return { items, loading, complete, arrived, reload, start, loadMore, clear }
 }

@@ -1,23 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { groupTotal, shapeCartGroups } from './cartGroups'
-import { choose, chosenOptionIds, fenOf, newChooser, shapeChoosable, unitPriceFen, withQuantity } from './chooser'
+import { choose, chosenOptionIds, newChooser, shapeChoosable, unitPriceFen, withQuantity } from './chooser'
 import { shapeCartLines, storeCartTotal } from './storeCart'
 
 const resource = (path: string | null | undefined) => (path ? `https://files.test/${path}` : '')
 
 describe('amounts from the wire', () => {
-  it.each([
-    [2200, 2200],
-    ['2200', 2200],
-    ['  ', 0],
-    [null, 0],
-    ['12元', 0],
-    [Number.NaN, 0],
-    [19.6, 20],
-  ])('reads %o as %i fen', (value, fen) => {
-    expect(fenOf(value)).toBe(fen)
-  })
-
   it('sums whole fen exactly, where yuan fractions would not', () => {
     const lines = shapeCartLines([
       { store_id: 1, goods_id: 1, goods: { id: 1, name: 'a', price: 10 }, sku: { name: '', sku: '' }, number: 3 },

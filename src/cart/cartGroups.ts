@@ -4,8 +4,9 @@
 import { shallowRef } from 'vue'
 import type { Id } from '@contract/envelope'
 import { useApp } from '@/app/context'
-import { text, type Resource } from '@/widgets/shapes'
-import { countOf, fenOf } from './chooser'
+import type { CartGroup, CartGroupLine as CartGroupRecordLine } from '@contract/endpoints/cart'
+import { fen, id, identified, quantity, record, records, text } from '@/api/read'
+import type { Resource } from '@/widgets/shapes'
 
 export interface CartGroupLine {
   goodsId: Id
@@ -27,33 +28,25 @@ export interface CartGroupView {
   total: number
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null
-
 export const groupTotal = (lines: readonly CartGroupLine[]) => lines.reduce((sum, line) => sum + line.parts * line.price, 0)
 
 /** The groups of a `get_user_carts` answer (the empty text: no cart); groups without a store or a line are left out. */
 export function shapeCartGroups(value: unknown, resource: Resource): CartGroupView[] {
-  if (!Array.isArray(value)) return []
-  return value.filter(isRecord).flatMap((group) => {
-    const store = isRecord(group.store) ? group.store : undefined
-    if (!store || store.id === undefined || store.id === null) return []
-    const lines = (Array.isArray(group.goods) ? group.goods : []).filter(isRecord).flatMap((line) =>
-      line.id === undefined || line.id === null
-        ? []
-        : [
-            {
-              goodsId: line.id as Id,
-              logo: resource(text(line.logo)),
-              name: text(line.name),
-              size: text(line.size),
-              parts: countOf(line.parts),
-              price: fenOf(line.price),
-              sku: text(line.sku),
-            },
-          ],
-    )
+  return records<CartGroup>(value).flatMap((group) => {
+    const store = record<CartGroup['store']>(group.store)
+    const storeId = id(store.id)
+    if (storeId === undefined) return []
+    const lines = identified<CartGroupRecordLine>(group.goods).map((line) => ({
+      goodsId: line.id,
+      logo: resource(text(line.logo)),
+      name: text(line.name),
+      size: text(line.size),
+      parts: quantity(line.parts),
+      price: fen(line.price),
+      sku: text(line.sku),
+    }))
     if (lines.length === 0) return []
-    return [{ storeId: store.id as Id, storeName: text(store.name), lines, total: groupTotal(lines) }]
+    return [{ storeId, storeName: text(store.name), lines, total: groupTotal(lines) }]
   })
 }
 

@@ -4,7 +4,9 @@
 
 import type { Id } from '@contract/envelope'
 import { formatFen } from '@contract/money'
-import { recordsOf, text, type Resource } from '@/widgets/shapes'
+import type { MenuGoods, SpecGroup, SpecOption } from '@contract/endpoints/goods'
+import { fen, id, identified, quantity, record, records, text } from '@/api/read'
+import type { Resource } from '@/widgets/shapes'
 
 export interface SpecOptionView {
   id: Id
@@ -36,41 +38,22 @@ export interface ChooserState {
   quantity: number
 }
 
-/** An amount of fen from the wire as a whole number; anything unusable counts as 0. */
-export function fenOf(value: unknown): number {
-  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(number) ? Math.round(number) : 0
-}
-
-/** A whole count from the wire (a quantity); anything unusable counts as 0. */
-export function countOf(value: unknown): number {
-  const number = fenOf(value)
-  return number > 0 ? number : 0
-}
-
-interface OptionRecord {
-  id: Id
-  name?: unknown
-  price?: unknown
-}
-
 /** The specification groups of a goods record's `size`; groups without options are left out. */
 export function shapeSpecGroups(value: unknown): SpecGroupView[] {
-  if (!Array.isArray(value)) return []
-  return value
-    .filter((group): group is { name?: unknown; sizes?: unknown } => typeof group === 'object' && group !== null)
+  return records<SpecGroup>(value)
     .map((group) => ({
       name: text(group.name),
-      options: recordsOf<OptionRecord>(group.sizes).map((option) => ({ id: option.id, name: text(option.name), price: fenOf(option.price) })),
+      options: identified<SpecOption>(group.sizes).map((option) => ({ id: option.id, name: text(option.name), price: fen(option.price) })),
     }))
     .filter((group) => group.options.length > 0)
 }
 
 /** The chooser's goods from a goods record (`id`, `name`, `price`, `cover`, `size`), or undefined without an id. */
-export function shapeChoosable(record: unknown, resource: Resource): ChoosableGoods | undefined {
-  if (typeof record !== 'object' || record === null || !('id' in record)) return undefined
-  const goods = record as { id: Id; name?: unknown; price?: unknown; cover?: unknown; size?: unknown }
-  return { id: goods.id, name: text(goods.name), price: fenOf(goods.price), cover: resource(text(goods.cover)), groups: shapeSpecGroups(goods.size) }
+export function shapeChoosable(value: unknown, resource: Resource): ChoosableGoods | undefined {
+  const goods = record<MenuGoods>(value)
+  const goodsId = id(goods.id)
+  if (goodsId === undefined) return undefined
+  return { id: goodsId, name: text(goods.name), price: fen(goods.price), cover: resource(text(goods.cover)), groups: shapeSpecGroups(goods.size) }
 }
 
 /** A fresh chooser: the first option of every group, quantity 1. */
@@ -100,4 +83,4 @@ export function choose(state: ChooserState, group: number, option: number): Choo
   return { ...state, chosen: state.chosen.map((current, index) => (index === group ? option : current)) }
 }
 
-export const withQuantity = (state: ChooserState, quantity: number): ChooserState => ({ ...state, quantity: countOf(quantity) })
+export const withQuantity = (state: ChooserState, wanted: number): ChooserState => ({ ...state, quantity: quantity(wanted) })

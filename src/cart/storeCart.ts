@@ -6,8 +6,9 @@
 import { ref, shallowRef } from 'vue'
 import type { Id } from '@contract/envelope'
 import { useApp } from '@/app/context'
-import { text } from '@/widgets/shapes'
-import { chosenOptionIds, countOf, fenOf, type ChooserState } from './chooser'
+import type { CartLine } from '@contract/endpoints/cart'
+import { fen, id, quantity, record, records, text } from '@/api/read'
+import { chosenOptionIds, type ChooserState } from './chooser'
 
 export interface StoreCartLine {
   storeId: Id
@@ -22,33 +23,22 @@ export interface StoreCartLine {
   number: number
 }
 
-interface LineRecord {
-  store_id?: unknown
-  goods_id?: unknown
-  goods?: { id?: unknown; name?: unknown; price?: unknown } | null
-  sku?: { name?: unknown; sku?: unknown } | null
-  number?: unknown
-}
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null
-
 /** The lines of a `get_user_store_carts` answer; anything that names no goods yields no line. */
 export function shapeCartLines(value: unknown): StoreCartLine[] {
-  if (!Array.isArray(value)) return []
-  return value.filter(isRecord).flatMap((record: LineRecord) => {
-    const goods = isRecord(record.goods) ? record.goods : {}
-    const goodsId = (record.goods_id ?? goods.id) as Id | undefined
-    if (goodsId === undefined || goodsId === null) return []
-    const sku = isRecord(record.sku) ? record.sku : {}
+  return records<CartLine>(value).flatMap((line) => {
+    const goods = record<CartLine['goods']>(line.goods)
+    const goodsId = id(line.goods_id) ?? id(goods.id)
+    if (goodsId === undefined) return []
+    const sku = record<CartLine['sku']>(line.sku)
     return [
       {
-        storeId: text(record.store_id),
+        storeId: text(line.store_id),
         goodsId,
         name: text(goods.name),
-        price: fenOf(goods.price),
+        price: fen(goods.price),
         skuName: text(sku.name),
         sku: text(sku.sku),
-        number: countOf(record.number),
+        number: quantity(line.number),
       },
     ]
   })

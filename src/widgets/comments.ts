@@ -3,14 +3,16 @@
 
 import { ref } from 'vue'
 import { COMMENT_CONDITION, type CommentCondition } from '@contract/codes'
+import type { CommentRecord } from '@contract/endpoints/goods'
 import type { Page } from '@contract/envelope'
 import type { ApiAnswer } from '@/api/client'
 import { useApp } from '@/app/context'
 import { usePagedList } from '@/app/pagedList'
-import { recordsOf, text, type Resource } from './shapes'
+import { count, record, records, text } from '@/api/read'
+import type { Resource } from './shapes'
 
+/** A comment as shown; comments carry no identifier, so the list keys them by position. */
 export interface CommentView {
-  id: string | number
   avatar: string
   nickName: string
   createdAt: string
@@ -21,15 +23,6 @@ export interface CommentView {
   pictures: string[]
 }
 
-interface CommentRecord {
-  id: string | number
-  user?: { avatar?: unknown; nick_name?: unknown } | null
-  created_at?: unknown
-  score?: unknown
-  comment?: unknown
-  resource?: unknown
-}
-
 /** A comment's pictures: `resource` split at ","; empty or null is no picture. */
 export function splitResource(resource: unknown): string[] {
   const value = text(resource)
@@ -37,15 +30,13 @@ export function splitResource(resource: unknown): string[] {
 }
 
 export function shapeComments(value: unknown, resource: Resource): CommentView[] {
-  return recordsOf<CommentRecord>(value).map((comment) => {
-    const user = typeof comment.user === 'object' && comment.user !== null ? comment.user : {}
-    const score = Number(comment.score)
+  return records<CommentRecord>(value).map((comment) => {
+    const user = record<CommentRecord['user']>(comment.user)
     return {
-      id: comment.id,
       avatar: resource(text(user.avatar)),
       nickName: text(user.nick_name),
       createdAt: text(comment.created_at),
-      score: Number.isFinite(score) ? score : 0,
+      score: count(comment.score),
       text: text(comment.comment),
       pictures: splitResource(comment.resource).map((path) => resource(path)),
     }

@@ -1,30 +1,16 @@
 // Shaping of server records into what the shared list widgets show. Every shaper takes what the
-// network delivered as it is: anything that is not a list of records yields no rows.
+// network delivered as it is (through the readers of src/api/read.ts): anything that is not a list
+// of records yields no rows.
 
+import type { RecommendedStore } from '@contract/endpoints/home'
+import type { OrderDetailLine, PreparedLine } from '@contract/endpoints/order'
 import type { Id } from '@contract/envelope'
 import { formatFen } from '@contract/money'
+import type { GoodsCard } from '@contract/records'
+import { count, identified, records, text } from '@/api/read'
 
 /** Joins a relative file path to the resource URL. */
 export type Resource = (relativePath: string | null | undefined) => string
-
-/** The records of a list field; anything that is not a list of records counts as an empty list. */
-export function recordsOf<T extends { id: Id }>(value: unknown): T[] {
-  if (!Array.isArray(value)) return []
-  return value.filter((item): item is T => typeof item === 'object' && item !== null && 'id' in item)
-}
-
-/** A field as text: absent and null read as empty text. */
-export const text = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value))
-
-/** A field as a record; anything else reads as a record without fields. */
-export const fieldsOf = (value: unknown): Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
-
-/** An amount in fen as delivered (a number or decimal text), or undefined for anything else. */
-export function fenOf(value: unknown): number | undefined {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof number === 'number' && Number.isFinite(number) ? number : undefined
-}
 
 /** A goods line of a priced cart or of an order. */
 export interface OrderLineView {
@@ -43,18 +29,14 @@ export interface OrderLineView {
  * anything that is not a list shows no lines.
  */
 export function shapeOrderLines(value: unknown, countField: 'parts' | 'number', resource: Resource): OrderLineView[] {
-  const lines = Array.isArray(value) ? value : []
-  return lines.map((item, index) => {
-    const line = fieldsOf(item)
-    return {
-      key: `${index}:${text(line.goods_id)}`,
-      cover: text(line.cover) === '' ? '' : resource(text(line.cover)),
-      name: text(line.name),
-      size: text(line.size),
-      count: `x${text(line[countField])}`,
-      price: `￥${formatFen(fenOf(line.price))}`,
-    }
-  })
+  return records<PreparedLine & OrderDetailLine>(value).map((line, index) => ({
+    key: `${index}:${text(line.goods_id)}`,
+    cover: text(line.cover) === '' ? '' : resource(text(line.cover)),
+    name: text(line.name),
+    size: text(line.size),
+    count: `x${text(line[countField])}`,
+    price: `￥${formatFen(count(line.price))}`,
+  }))
 }
 
 export interface GoodsCellView {
@@ -68,24 +50,14 @@ export interface GoodsCellView {
   sales: string
 }
 
-interface GoodsRecord {
-  id: Id
-  cover?: unknown
-  name?: unknown
-  desc?: unknown
-  /** fen */
-  price?: unknown
-  sales_volume?: unknown
-}
-
 export function shapeGoodsCells(value: unknown, resource: Resource): GoodsCellView[] {
-  return recordsOf<GoodsRecord>(value).map((goods) => ({
+  return identified<GoodsCard>(value).map((goods) => ({
     id: goods.id,
     cover: resource(text(goods.cover)),
     name: text(goods.name),
     desc: text(goods.desc),
-    price: `￥${formatFen(goods.price as number)}`,
-    sales: `月售${text(goods.sales_volume ?? 0)}`,
+    price: `￥${formatFen(count(goods.price))}`,
+    sales: `月售${count(goods.sales_volume)}`,
   }))
 }
 
@@ -97,20 +69,20 @@ export interface StoreCardView {
   desc: string
 }
 
-interface RecommendedStoreRecord {
-  id: Id
-  store_name?: unknown
-  logo?: unknown
-  back_img?: unknown
-  mini_desc?: unknown
-}
-
 export function shapeStoreCards(value: unknown, resource: Resource): StoreCardView[] {
-  return recordsOf<RecommendedStoreRecord>(value).map((store) => ({
+  return identified<RecommendedStore>(value).map((store) => ({
     id: store.id,
     name: text(store.store_name),
     logo: resource(text(store.logo)),
     backImage: resource(text(store.back_img)),
     desc: text(store.mini_desc),
   }))
+}
+
+// The order screens still read through these names until they import src/api/read.ts directly.
+export { text, record as fieldsOf, number as fenOf } from '@/api/read'
+
+/** The records of a list field that have an `id`; src/api/read.ts `identified` reads it too. */
+export function recordsOf<T extends { id: Id }>(value: unknown): T[] {
+  return records(value).filter((item) => 'id' in item) as unknown as T[]
 }

@@ -1,10 +1,12 @@
 // The store row of the store lists and the store search, from what the server sent.
 
+import type { StoreRow } from '@contract/endpoints/store'
 import type { Id } from '@contract/envelope'
 import { formatFen } from '@contract/money'
 import { screens } from '@/app/registry'
 import { screenHref } from './links'
-import { recordsOf, text, type Resource } from './shapes'
+import { count, identified, number, records, text } from '@/api/read'
+import type { Resource } from './shapes'
 
 export interface StoreRowView {
   id: Id
@@ -26,38 +28,19 @@ export interface StoreRowView {
   coupons: string[]
 }
 
-interface StoreRowRecord {
-  id: Id
-  logo?: unknown
-  store_name?: unknown
-  score?: unknown
-  sales_volume?: unknown
-  distance?: unknown
-  mini_desc?: unknown
-  coupons?: unknown
-}
-
-const finite = (value: unknown): number | undefined => {
-  if (value === null || value === '' || typeof value === 'boolean') return undefined
-  const number = Number(value)
-  return Number.isFinite(number) ? number : undefined
-}
-
-function couponTags(value: unknown): string[] {
-  if (!Array.isArray(value)) return []
-  return value
-    .filter((coupon): coupon is { condition?: unknown; decrease?: unknown } => typeof coupon === 'object' && coupon !== null)
-    .map((coupon) => `满${formatFen(coupon.condition as number)}减${formatFen(coupon.decrease as number)}`)
-}
+/** One "满20减3" per spend-and-save rule. */
+const couponTags = (value: unknown): string[] =>
+  records<StoreRow['coupons'][number]>(value).map((coupon) => `满${formatFen(count(coupon.condition))}减${formatFen(count(coupon.decrease))}`)
 
 export function shapeStoreRows(value: unknown, resource: Resource): StoreRowView[] {
-  return recordsOf<StoreRowRecord>(value).map((store) => {
-    const score = finite(store.score)
-    const distance = finite(store.distance)
+  return identified<StoreRow>(value).map((store) => {
+    const score = number(store.score)
+    // A server without the customer's position measures no distance: the row then shows none.
+    const distance = number(store.distance)
     const view = {
       name: text(store.store_name),
       score: score === undefined ? '' : score.toFixed(1),
-      sales: `月售${finite(store.sales_volume) ?? 0}`,
+      sales: `月售${count(store.sales_volume)}`,
       distance: distance === undefined ? '' : `${distance}km`,
       desc: text(store.mini_desc).trim(),
       coupons: couponTags(store.coupons),

@@ -20,6 +20,7 @@ import type { KeyValueStorage } from '@/platform/types'
 import { createDemoServer } from '../../server/demo'
 import { createFakePlatform, createMemoryStorage, type FakePlatform } from './fakePlatform'
 import { createTestNetwork, type RecordedRequest, type Script } from './network'
+import type { Answer, Answering } from './scripted'
 
 // Captured before any test fakes the timers: settling waits on the real event loop.
 const realSetImmediate = setImmediate
@@ -41,7 +42,10 @@ export type DemoServer = ReturnType<typeof createDemoServer>
 export interface MountOptions {
   /** Answer unscripted endpoints with the in-process demo server (default true). */
   server?: boolean
-  /** Scripted answers by endpoint path: `{ [endpoints.home.getData.path]: { code: 500 } }`. */
+  /**
+   * Scripted answers by endpoint path, built with scripted() so that they are checked against the
+   * endpoint's description: `{ ...scripted(endpoints.home.getData, { code: 500 }) }`.
+   */
   answers?: Record<string, Script>
   /** Initial local store keys, or the storage of an earlier mount (an app restart). */
   storage?: Record<string, string | number> | KeyValueStorage
@@ -59,7 +63,9 @@ export interface TestApp {
   requests: RecordedRequest[]
   running: RunningApp
   requestsTo(endpoint: Endpoint): RecordedRequest[]
-  answer(endpoint: Endpoint, script: Script | undefined): void
+  /** Scripts an endpoint from now on (checked against its description); undefined leaves it to the server. */
+  answer<E extends Endpoint>(endpoint: E, script: Answer<E> | undefined): void
+  answer<E extends Endpoint>(endpoint: E, script: (request: RecordedRequest) => Answer<E> | undefined): void
   /** The path of the screen on top. */
   readonly screen: string
   /** The visible text of the top screen. */
@@ -170,8 +176,8 @@ export async function mountApp(options: MountOptions = {}): Promise<TestApp> {
     requests: network.requests,
     running,
     requestsTo: (endpoint) => network.requests.filter((request) => request.endpoint === endpoint.path),
-    answer(endpoint, script) {
-      if (script) network.scripts.set(endpoint.path, script)
+    answer(endpoint: Endpoint, script: Answering<Endpoint> | undefined) {
+      if (script) network.scripts.set(endpoint.path, script as Script)
       else network.scripts.delete(endpoint.path)
     },
     get screen() {

@@ -2,7 +2,7 @@
 // jsdom, where the sanitizer of the agreement text really works (happy-dom only gets plain text).
 import { describe, expect, it, vi } from 'vitest'
 import { resolveAddress } from '@/app/paths'
-import { callsTo, mountApp, spyNavigation, TEST_ORIGIN, type MountOptions, type Script, type ScriptedAnswer, type TestApp } from '../../../test/kit'
+import { callsTo, malformed, mountApp, scripted, spyNavigation, TEST_ORIGIN, type Answer, type MountOptions, type Script, type TestApp } from '../../../test/kit'
 import { screens } from '@/app/registry'
 import { endpoints } from '@contract/endpoints'
 
@@ -15,7 +15,7 @@ function goodsRecords(ids: number[]) {
 }
 
 /** A small home answer; `lastPage` sets how many goods pages the list claims to have. */
-function homeAnswer(lastPage = 1, goodsIds = [1, 2]): Script {
+function homeAnswer(lastPage = 1, goodsIds = [1, 2]): Answer<typeof endpoints.home.getData> {
   return {
     code: 200,
     msg: '',
@@ -33,15 +33,15 @@ function homeAnswer(lastPage = 1, goodsIds = [1, 2]): Script {
 }
 
 /** Scripted answers for every home call, with the agreement already accepted unless told otherwise. */
-function scripted(answers: Record<string, Script> = {}, options: MountOptions = {}): Promise<TestApp> {
+function homeWith(answers: Record<string, Script> = {}, options: MountOptions = {}): Promise<TestApp> {
   return mountApp({
     server: false,
     storage: { check_secert: 1 },
     ...options,
     answers: {
-      [endpoints.home.getData.path]: homeAnswer(),
-      [endpoints.home.getPrivateText.path]: { code: 200, data: '<p>协议正文</p>' },
-      [endpoints.home.getMessageTips.path]: { code: 200, data: { new: 0 } },
+      ...scripted(endpoints.home.getData, homeAnswer()),
+      ...scripted(endpoints.home.getPrivateText, { code: 200, data: '<p>协议正文</p>' }),
+      ...scripted(endpoints.home.getMessageTips, { code: 200, data: { new: 0 } }),
       ...answers,
     },
   })
@@ -63,13 +63,13 @@ async function paintFirstBanner(app: TestApp) {
 describe('agreement dialog', () => {
   /** A start with nothing stored yet, once the first banner has been painted. */
   async function firstStart(answers: Record<string, Script> = {}, storage: MountOptions['storage'] = {}) {
-    const app = await scripted(answers, { storage })
+    const app = await homeWith(answers, { storage })
     await paintFirstBanner(app)
     return app
   }
 
   it('waits for the first banner to be painted, so the sanitizer does not compete with it', async () => {
-    const app = await scripted({}, { storage: {} })
+    const app = await homeWith({}, { storage: {} })
     expect(dialog(app)).toBeNull()
     await paintFirstBanner(app)
     expect(dialog(app)).not.toBeNull()
@@ -77,7 +77,7 @@ describe('agreement dialog', () => {
 
   it('opens on first start with the sanitized agreement text, and "确定" dismisses it for good', async () => {
     const app = await firstStart({
-      [endpoints.home.getPrivateText.path]: { code: 200, data: '<p>第一条 服务内容</p><img src="x" onerror="alert(1)"><script>alert(2)</script>' },
+      ...scripted(endpoints.home.getPrivateText, { code: 200, data: '<p>第一条 服务内容</p><img src="x" onerror="alert(1)"><script>alert(2)</script>' }),
     })
     expect(app.requestsTo(endpoints.home.getPrivateText)[0]).toMatchObject({ params: { type: 1 }, headers: {} })
     expect(app.requestsTo(endpoints.home.getPrivateText)[0].headers).not.toHaveProperty('Authorization')
@@ -108,7 +108,7 @@ describe('agreement dialog', () => {
   })
 
   it('stays usable with an empty text when the agreement text cannot be had', async () => {
-    const app = await firstStart({ [endpoints.home.getPrivateText.path]: { body: 'not json' } })
+    const app = await firstStart({ ...scripted(endpoints.home.getPrivateText, { body: 'not json' }) })
     expect(dialog(app)?.querySelector('.rich-text')?.textContent).toBe('')
     await app.tap('确定')
     expect(app.store.get('check_secert')).toBe(1)
@@ -229,14 +229,14 @@ describe('home data from the demo server', () => {
 })
 
 describe('home data that cannot be used', () => {
-  it.each<[string, Script]>([
+  it.each<[string, Answer<typeof endpoints.home.getData>]>([
     ['a refusal', { code: 500, msg: '服务繁忙' }],
     ['a body that is not JSON', { body: '<html>502</html>' }],
     ['a 401 with another message', { code: 401, msg: '请先登录' }],
-    ['a success without data', { code: 200, data: null }],
-    ['lists of the wrong form', { code: 200, data: { banner: 'x', category: [null, 3], stores: {}, foods: { data: 'y' }, hotSearch: 5 } }],
+    ['a success without data', malformed({ code: 200, data: null })],
+    ['lists of the wrong form', malformed({ code: 200, data: { banner: 'x', category: [null, 3], stores: {}, foods: { data: 'y' }, hotSearch: 5 } })],
   ])('%s leaves every list empty, silently', async (_case, answer) => {
-    const app = await scripted({ [endpoints.home.getData.path]: answer }, { storage: { check_secert: 1, token: 'kept' } })
+    const app = await homeWith({ ...scripted(endpoints.home.getData, answer) }, { storage: { check_secert: 1, token: 'kept' } })
     expect(app.find('.banner-carousel')).toBeNull()
     expect(app.find('.home-category')).toBeNull()
     expect(app.find('.store-card')).toBeNull()
@@ -248,7 +248,7 @@ describe('home data that cannot be used', () => {
   })
 
   it('an expired token is removed with the server message and leads to the login screen', async () => {
-    const app = await scripted({ [endpoints.home.getData.path]: { code: 401, msg: EXPIRED } }, { storage: { check_secert: 1, token: 'old' } })
+    const app = await homeWith({ ...scripted(endpoints.home.getData, { code: 401, msg: EXPIRED }) }, { storage: { check_secert: 1, token: 'old' } })
     expect(app.store.get('token')).toBe('')
     expect(app.platform.toasts.map((toast) => toast.message)).toEqual([EXPIRED])
     const login = screens.login.path
@@ -258,27 +258,31 @@ describe('home data that cannot be used', () => {
 
 describe('goods paging', () => {
   it('with one page the first reach-bottom only marks the end', async () => {
-    const app = await scripted()
+    const app = await homeWith()
     expect(endRow(app)).toBe('上拉加载更多')
     await app.scrollToBottom()
     expect(app.requestsTo(endpoints.home.getMoreGoods)).toEqual([])
     expect(endRow(app)).toBe('没有更多了')
   })
 
-  it('appends further pages in order and asks for a failed page again, with no loader left behind', async () => {
-    const pages: Record<number, ScriptedAnswer[]> = {
-      2: [{ code: 500, msg: '服务繁忙' }, { body: 'not json' }, { code: 200, data: { current_page: 2, last_page: 3, data: goodsRecords([3, 4]) } }],
+  it('appends further pages in order and asks for a page that did not arrive again, with no loader left behind', async () => {
+    const pages: Record<number, Answer<typeof endpoints.home.getMoreGoods>[]> = {
+      2: [
+        { code: 500, msg: '服务繁忙' },
+        { body: 'not json' },
+        malformed({ code: 200, data: { current_page: 2, last_page: 3 } }),
+        { code: 200, data: { current_page: 2, last_page: 3, data: goodsRecords([3, 4]) } },
+      ],
       3: [{ code: 200, data: { current_page: 3, last_page: 3, data: goodsRecords([5, 6]) } }],
     }
-    const app = await scripted({
-      [endpoints.home.getData.path]: homeAnswer(3),
-      [endpoints.home.getMoreGoods.path]: (request) => pages[Number(request.params.page)].shift(),
+    const app = await homeWith({
+      ...scripted(endpoints.home.getData, homeAnswer(3)),
+      ...scripted(endpoints.home.getMoreGoods, (request) => pages[Number(request.params.page)].shift()),
     })
     const asked = () => app.requestsTo(endpoints.home.getMoreGoods).map((request) => request.params.page)
 
-    await app.scrollToBottom()
-    await app.scrollToBottom()
-    expect(asked()).toEqual([2, 2])
+    for (let i = 0; i < 3; i++) await app.scrollToBottom()
+    expect(asked()).toEqual([2, 2, 2])
     expect(app.requestsTo(endpoints.home.getMoreGoods)[0].headers).not.toHaveProperty('Authorization')
     expect(goodsNames(app)).toEqual(['商品1', '商品2'])
     expect(endRow(app)).toBe('上拉加载更多')
@@ -286,7 +290,7 @@ describe('goods paging', () => {
 
     await app.scrollToBottom()
     await app.scrollToBottom()
-    expect(asked()).toEqual([2, 2, 2, 3])
+    expect(asked()).toEqual([2, 2, 2, 2, 3])
     expect(goodsNames(app)).toEqual(['商品1', '商品2', '商品3', '商品4', '商品5', '商品6'])
     await paintFirstBanner(app)
     expect(pictureSources(app, '.goods-cell__cover')).toEqual(
@@ -294,14 +298,28 @@ describe('goods paging', () => {
     )
 
     await app.scrollToBottom()
-    expect(asked()).toHaveLength(4)
+    expect(asked()).toHaveLength(5)
+    expect(endRow(app)).toBe('没有更多了')
+  })
+
+  it('keeps the counters of the first page: a further page\'s own counters neither end nor stretch the list', async () => {
+    const app = await homeWith({
+      ...scripted(endpoints.home.getData, homeAnswer(3)),
+      ...scripted(endpoints.home.getMoreGoods, (request) => {
+        const number = Number(request.params.page)
+        return { code: 200, data: { current_page: 1, last_page: number === 2 ? 1 : 9, data: goodsRecords([number * 10]) } }
+      }),
+    })
+    for (let i = 0; i < 4; i++) await app.scrollToBottom()
+    expect(app.requestsTo(endpoints.home.getMoreGoods).map((request) => request.params.page)).toEqual([2, 3])
+    expect(goodsNames(app)).toEqual(['商品1', '商品2', '商品20', '商品30'])
     expect(endRow(app)).toBe('没有更多了')
   })
 
   it('shows the loader only while a page is on its way', async () => {
-    const app = await scripted({
-      [endpoints.home.getData.path]: homeAnswer(2),
-      [endpoints.home.getMoreGoods.path]: { noAnswer: true },
+    const app = await homeWith({
+      ...scripted(endpoints.home.getData, homeAnswer(2)),
+      ...scripted(endpoints.home.getMoreGoods, { noAnswer: true }),
     })
     await app.scrollToBottom()
     expect(endRow(app)).toBe('加载中...')
@@ -313,7 +331,7 @@ describe('goods paging', () => {
 describe('pull-down refresh', () => {
   it('reloads after 1000 ms, stops the indicator without waiting, and keeps the end mark', async () => {
     vi.useFakeTimers()
-    const app = await scripted()
+    const app = await homeWith()
     await app.scrollToBottom()
     expect(endRow(app)).toBe('没有更多了')
 
@@ -341,7 +359,7 @@ describe('pull-down refresh', () => {
 describe('location', () => {
   /** Opens the home screen afresh with the given fix (the first mount's load has already located). */
   async function homeWithFix(fix: TestApp['platform']['locationFix']) {
-    const app = await scripted({}, { storage: { check_secert: 1, latitude: 1.5, longitude: 2.5 } })
+    const app = await homeWith({}, { storage: { check_secert: 1, latitude: 1.5, longitude: 2.5 } })
     app.platform.locationFix = fix
     app.services.nav.relaunch(screens.home)
     await app.settle()
@@ -370,7 +388,7 @@ describe('location', () => {
 
 describe('banners', () => {
   it('a relative link resolves against pages/home/, an unregistered one does nothing', async () => {
-    const app = await scripted()
+    const app = await homeWith()
     const openLink = vi.spyOn(app.services.nav, 'openLink')
     const [valid, unregistered] = [...app.page().querySelectorAll('.banner-carousel__slide')]
     await app.tapElement(unregistered)
@@ -383,8 +401,8 @@ describe('banners', () => {
 
 describe('unread dot', () => {
   it('follows index/getMessageTips each time the home screen is shown', async () => {
-    let flag: unknown = 1
-    const app = await scripted({ [endpoints.home.getMessageTips.path]: () => ({ code: 200, data: { new: flag } }) })
+    let flag: number | string = 1
+    const app = await homeWith({ ...scripted(endpoints.home.getMessageTips, () => malformed({ code: 200, data: { new: flag } })) })
     const dot = () => app.find('[data-testid="unread-dot"]')
     expect(dot()).not.toBeNull()
     expect(app.requestsTo(endpoints.home.getMessageTips)[0].headers).not.toHaveProperty('Authorization')

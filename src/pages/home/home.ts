@@ -3,22 +3,16 @@
 
 import { computed, ref, shallowRef } from 'vue'
 import { AGREEMENT_TYPE, type AgreementType } from '@contract/codes'
-import type { HomeData } from '@contract/endpoints/home'
+import type { AnswerOf } from '@contract/endpoint'
+import type { Banner, home, HomeData, StoreCategory } from '@contract/endpoints/home'
 import type { Id } from '@contract/envelope'
+import { count, identified, list, record, text } from '@/api/read'
 import { useApp } from '@/app/context'
 import { onHide, onLoad, onPageScroll, onShow } from '@/app/page'
 import { usePagedList } from '@/app/pagedList'
 import { screens } from '@/app/registry'
 import type { LocationFix } from '@/platform/types'
-import {
-  recordsOf,
-  shapeGoodsCells,
-  shapeStoreCards,
-  text,
-  type GoodsCellView,
-  type Resource,
-  type StoreCardView,
-} from '@/widgets/shapes'
+import { shapeGoodsCells, shapeStoreCards, type GoodsCellView, type Resource, type StoreCardView } from '@/widgets/shapes'
 
 export interface BannerSlide {
   id: Id
@@ -35,21 +29,8 @@ export interface CategoryCell {
   img: string
 }
 
-interface BannerRecord {
-  id: Id
-  title?: unknown
-  image?: unknown
-  link?: unknown
-}
-
-interface CategoryRecord {
-  id: Id
-  name?: unknown
-  image?: unknown
-}
-
 export function shapeBanners(value: unknown, resource: Resource): BannerSlide[] {
-  return recordsOf<BannerRecord>(value).map((banner) => ({
+  return identified<Banner>(value).map((banner) => ({
     id: banner.id,
     image: resource(text(banner.image)),
     link: text(banner.link),
@@ -58,7 +39,7 @@ export function shapeBanners(value: unknown, resource: Resource): BannerSlide[] 
 }
 
 export function shapeCategories(value: unknown, resource: Resource): CategoryCell[] {
-  return recordsOf<CategoryRecord>(value).map((category) => ({
+  return identified<StoreCategory>(value).map((category) => ({
     id: category.id,
     name: text(category.name),
     img: resource(text(category.image)),
@@ -103,6 +84,8 @@ export function useHome() {
   const goods = usePagedList<GoodsCellView>({
     load: (page) => api.home.getMoreGoods({ page }),
     shape: (records) => shapeGoodsCells(records, resource),
+    // The further pages come from the goods endpoint; the list keeps the counters of its first page.
+    keepFirstCounters: true,
     onEnd: () => {
       endOfList.value = true
     },
@@ -135,12 +118,12 @@ export function useHome() {
       firstBannerPainted.value = true
       return
     }
-    const data: Partial<HomeData> = (typeof answer.data === 'object' && answer.data) || {}
+    const data = record<HomeData>(answer.data)
     banners.value = shapeBanners(data.banner, resource)
     categories.value = shapeCategories(data.category, resource)
     stores.value = shapeStoreCards(data.stores, resource)
     goods.start(data.foods)
-    hotSearch.value = Array.isArray(data.hotSearch) ? data.hotSearch.map(text) : []
+    hotSearch.value = list(data.hotSearch).map(text)
     if (banners.value.length === 0) firstBannerPainted.value = true
   }
 
@@ -151,7 +134,7 @@ export function useHome() {
 
   async function getMessageTips() {
     const answer = await api.home.getMessageTips()
-    if (answer?.code === 200) unread.value = Number(answer.data?.new) === 1 ? 1 : 0
+    if (answer?.code === 200) unread.value = count(record<AnswerOf<typeof home.getMessageTips>>(answer.data).new) === 1 ? 1 : 0
   }
 
   onLoad(() => {

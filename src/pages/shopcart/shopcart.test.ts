@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountApp, spyNavigation, type MountOptions, type TestApp } from '../../../test/kit'
+import { malformed, mountApp, scripted, spyNavigation, type Answer, type MountOptions, type TestApp } from '../../../test/kit'
 import { screens } from '@/app/registry'
 import { endpoints } from '@contract/endpoints'
 
@@ -120,11 +120,11 @@ describe('the cart groups', () => {
     expect(blocks(app)[1].lines).toEqual(['黄焖鸡米饭', '卤蛋'])
   })
 
-  it.each<[string, Record<string, unknown>]>([
+  it.each<[string, Answer<typeof endpoints.cart.getUserCarts>]>([
     ['the empty text', { code: 200, data: '' }],
-    ['groups without stores or lines', { code: 200, data: [{ store: null, goods: [{ id: 1 }] }, { store: { id: 3, name: '店' }, goods: 'none' }, 7] }],
+    ['groups without stores or lines', malformed({ code: 200, data: [{ store: null, goods: [{ id: 1 }] }, { store: { id: 3, name: '店' }, goods: 'none' }, 7] })],
   ])('shows the empty state for %s', async (_case, script) => {
-    const app = await openCart({ loginAs: CUSTOMER, answers: { [endpoints.cart.getUserCarts.path]: script as never } })
+    const app = await openCart({ loginAs: CUSTOMER, answers: { ...scripted(endpoints.cart.getUserCarts, script) } })
     expect(blocks(app)).toEqual([])
     expect(app.text()).toContain('还没有选购商品')
   })
@@ -141,7 +141,7 @@ describe('the cart groups', () => {
 })
 
 describe('the suggestions', () => {
-  const page = (current: number, last: number, ids: number[]) => ({
+  const page = (current: number, last: number, ids: number[]): Answer<typeof endpoints.home.getMoreGoods> => ({
     code: 200,
     data: { current_page: current, last_page: last, total: 99, data: ids.map((id) => ({ id, cover: `files/${id}.png`, name: `推荐${id}`, desc: '', price: 100, sales_volume: id })) },
   })
@@ -149,7 +149,7 @@ describe('the suggestions', () => {
   const footer = (app: TestApp) => app.find('[data-testid="end-of-list"]')?.textContent?.trim()
 
   it('pages on with the home screen\'s goods, asking a failed page again, and opens a goods', async () => {
-    const app = await openCart({ loginAs: CUSTOMER, answers: { [endpoints.home.guessULike.path]: page(1, 3, [1, 2]) } })
+    const app = await openCart({ loginAs: CUSTOMER, answers: { ...scripted(endpoints.home.guessULike, page(1, 3, [1, 2])) } })
     expect(app.requestsTo(endpoints.home.guessULike)[0].headers).not.toHaveProperty('Authorization')
     expect(names(app)).toEqual(['推荐1', '推荐2'])
     app.answer(endpoints.home.getMoreGoods, { noAnswer: true })
@@ -167,8 +167,23 @@ describe('the suggestions', () => {
     expect(attempts()).toEqual([{ path: screens.fDetails.path, query: { goods_id: '3' } }])
   })
 
+  it('keeps the counters of its first page: a further page\'s own counters do not end the list', async () => {
+    const app = await openCart({
+      loginAs: CUSTOMER,
+      answers: {
+        ...scripted(endpoints.home.guessULike, page(1, 3, [1])),
+        // The goods endpoint counts the home screen's list, not the suggestions.
+        ...scripted(endpoints.home.getMoreGoods, (request) => page(1, 1, [Number(request.params.page)])),
+      },
+    })
+    for (let i = 0; i < 3; i++) await app.scrollToBottom()
+    expect(app.requestsTo(endpoints.home.getMoreGoods).map((request) => request.params.page)).toEqual([2, 3])
+    expect(names(app)).toEqual(['推荐1', '推荐2', '推荐3'])
+    expect(footer(app)).toBe('没有更多了')
+  })
+
   it('ends at once when the first page is the last, and reaching the bottom then asks nothing', async () => {
-    const app = await openCart({ loginAs: CUSTOMER, answers: { [endpoints.home.guessULike.path]: page(1, 1, [1]) } })
+    const app = await openCart({ loginAs: CUSTOMER, answers: { ...scripted(endpoints.home.guessULike, page(1, 1, [1])) } })
     expect(footer(app)).toBe('没有更多了')
     await app.scrollToBottom()
     expect(app.requestsTo(endpoints.home.getMoreGoods)).toEqual([])
@@ -177,7 +192,7 @@ describe('the suggestions', () => {
   it('applies the expired-token rule to further pages', async () => {
     const app = await openCart({
       loginAs: CUSTOMER,
-      answers: { [endpoints.home.guessULike.path]: page(1, 2, [1]), [endpoints.home.getMoreGoods.path]: { code: 401, msg: EXPIRED } },
+      answers: { ...scripted(endpoints.home.guessULike, page(1, 2, [1])), ...scripted(endpoints.home.getMoreGoods, { code: 401, msg: EXPIRED }) },
     })
     await app.scrollToBottom()
     expect(app.screen).toBe(screens.login.path)
@@ -185,7 +200,7 @@ describe('the suggestions', () => {
 
   it('a pull-down reloads both lists after 1000 ms and says "刷新成功！" even when both fail', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const app = await openCart({ loginAs: CUSTOMER, answers: { [endpoints.home.guessULike.path]: page(1, 2, [1, 2]) } })
+    const app = await openCart({ loginAs: CUSTOMER, answers: { ...scripted(endpoints.home.guessULike, page(1, 2, [1, 2])) } })
     app.answer(endpoints.home.guessULike, { body: 'down' })
     app.answer(endpoints.cart.getUserCarts, { body: 'down' })
     await app.pullDown()

@@ -2,8 +2,9 @@
 // no cart, suggestions in an endless two-column list. It needs a login.
 
 import { ref } from 'vue'
-import type { Id, Page } from '@contract/envelope'
+import type { Page } from '@contract/envelope'
 import type { ApiAnswer } from '@/api/client'
+import { page } from '@/api/read'
 import { useApp } from '@/app/context'
 import { onShow, onUnload } from '@/app/page'
 import { usePagedList } from '@/app/pagedList'
@@ -25,8 +26,8 @@ export function useShopcart() {
   async function firstSuggestions(): Promise<ApiAnswer<Page<unknown>>> {
     endOfSuggestions.value = false
     const answer = await api.home.guessULike()
-    const data = answer?.code === 200 ? answer.data : undefined
-    if (data && Number(data.current_page) === Number(data.last_page)) endOfSuggestions.value = true
+    const first = answer?.code === 200 ? page(answer.data) : undefined
+    if (first && first.current === first.last) endOfSuggestions.value = true
     return answer
   }
 
@@ -34,6 +35,7 @@ export function useShopcart() {
     // The first page is the suggestions' own; the further ones are the home screen's goods pages.
     load: (page) => (page === 1 ? firstSuggestions() : api.home.getMoreGoods({ page }, { tokenRule: true })),
     shape: (records) => shapeGoodsCells(records, resource),
+    keepFirstCounters: true,
     onEnd: () => {
       endOfSuggestions.value = true
     },
@@ -73,7 +75,7 @@ export function useShopcart() {
   }
 
   function toGoods(cell: GoodsCellView) {
-    nav.push(screens.fDetails, { goods_id: cell.id as Id })
+    nav.push(screens.fDetails, { goods_id: cell.id })
   }
 
   return {

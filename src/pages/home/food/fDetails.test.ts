@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { callsTo, mountApp, spyNavigation, type MountOptions, type TestApp } from '../../../../test/kit'
+import { callsTo, malformed, mountApp, scripted, spyNavigation, type Answer, type MountOptions, type TestApp } from '../../../../test/kit'
 import { fakeLayout } from '../../../../test/kit/layout'
 import { screens } from '@/app/registry'
 import { endpoints } from '@contract/endpoints'
@@ -100,10 +100,10 @@ describe('the goods from the demo server', () => {
   it('counts one picture as 1/1 and shows no distance without a position', async () => {
     const app = await openGoods({
       answers: {
-        [endpoints.goods.getGoodsDetail.path]: {
+        ...scripted(endpoints.goods.getGoodsDetail, {
           code: 200,
           data: { id: 7, store_id: 2, name: '单图', price: 500, images: ['files/one.png'], store: { id: 2, name: '店', distance: '' }, size: [] },
-        },
+        }),
       },
     })
     expect(app.find('.goods-carousel__indicator')?.textContent).toBe('1/1')
@@ -122,14 +122,35 @@ describe('the goods from the demo server', () => {
     expect(app.requestsTo(endpoints.goods.comments).at(-1)?.params).toEqual({ goods_id: '1', condition: 1 })
   })
 
-  it.each<[string, Record<string, unknown>]>([
+  it('shows the comments, which carry no id, under the filter row that counts them', async () => {
+    const app = await openGoods({
+      answers: {
+        ...scripted(endpoints.goods.comments, {
+          code: 200,
+          data: {
+            current_page: 1,
+            last_page: 1,
+            data: [
+              { user: { avatar: 'files/a.png', nick_name: '甲' }, created_at: '2026-03-01 12:00:00', score: 4, comment: '好吃', resource: '' },
+              { user: { avatar: '', nick_name: '乙' }, created_at: '2026-03-02 12:00:00', score: 2, comment: '偏咸', resource: '' },
+            ],
+          },
+        }),
+      },
+    })
+    expect(app.text()).toContain('全部16')
+    expect(app.text()).not.toContain('暂无评论')
+    expect([...app.page().querySelectorAll('.comment__text')].map((text) => text.textContent)).toEqual(['好吃', '偏咸'])
+  })
+
+  it.each<[string, Answer<typeof endpoints.goods.getGoodsDetail>]>([
     ['a refusal', { code: 404, msg: '商品不存在' }],
     ['a network failure', { noAnswer: true }],
     ['a body that is no envelope', { body: 'oops' }],
-    ['data that is no goods', { code: 200, data: ['not', 'a', 'goods'] }],
+    ['data that is no goods', malformed({ code: 200, data: ['not', 'a', 'goods'] })],
   ])('stays empty on %s and offers no chooser', async (_case, script) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const app = await openGoods({ loginAs: CUSTOMER, answers: { [endpoints.goods.getGoodsDetail.path]: script as never } })
+    const app = await openGoods({ loginAs: CUSTOMER, answers: { ...scripted(endpoints.goods.getGoodsDetail, script) } })
     await app.advance(60000)
     expect(app.screen).toBe(screens.fDetails.path)
     expect(app.find('.goods-detail__add')).toBeNull()

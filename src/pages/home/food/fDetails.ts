@@ -4,8 +4,10 @@
 
 import { nextTick, reactive, ref, shallowRef } from 'vue'
 import type { CommentCondition } from '@contract/codes'
+import type { GoodsDetail } from '@contract/endpoints/goods'
 import type { Id } from '@contract/envelope'
 import { formatFen } from '@contract/money'
+import { count, id, list, number, record, text } from '@/api/read'
 import { useApp } from '@/app/context'
 import { animateScroll, measureRects } from '@/app/layout'
 import { onLoad, onPageScroll, onUnload, usePage } from '@/app/page'
@@ -13,7 +15,7 @@ import { screens } from '@/app/registry'
 import { shapeChoosable, type ChoosableGoods } from '@/cart/chooser'
 import { useCartSheets } from '@/cart/sheets'
 import { useCommentList, type CommentCounts } from '@/widgets/comments'
-import { text, type Resource } from '@/widgets/shapes'
+import type { Resource } from '@/widgets/shapes'
 
 /** Over this many pixels of scrolling the white header fades fully in. */
 export const HEADER_FADE_DISTANCE = 375
@@ -35,33 +37,32 @@ export interface GoodsDetailView {
   counts: CommentCounts
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null
-const numberOf = (value: unknown) => {
-  const number = Number(value)
-  return Number.isFinite(number) ? number : 0
-}
-
 export function shapeGoodsDetail(value: unknown, resource: Resource): GoodsDetailView | undefined {
   const goods = shapeChoosable(value, resource)
-  if (!goods || !isRecord(value)) return undefined
-  const store = isRecord(value.store) ? value.store : {}
-  const images = (Array.isArray(value.images) ? value.images : []).map(text).filter((path) => path !== '')
+  if (!goods) return undefined
+  const detail = record<GoodsDetail>(value)
+  const store = record<GoodsDetail['store']>(detail.store)
+  const images = list(detail.images)
+    .map(text)
+    .filter((path) => path !== '')
+  // Without the customer's position the server measures no distance, and none is shown.
+  const distance = number(store.distance)
   return {
     goods,
-    storeId: (value.store_id ?? store.id ?? '') as Id,
+    storeId: id(detail.store_id) ?? id(store.id) ?? '',
     images: images.map((path) => resource(path)),
-    sales: `月售${text(value.sales_volume ?? 0)}`,
+    sales: `月售${count(detail.sales_volume)}`,
     price: `￥${formatFen(goods.price)}`,
-    desc: text(value.desc),
+    desc: text(detail.desc),
     store: {
-      id: (store.id ?? value.store_id ?? '') as Id,
+      id: id(store.id) ?? id(detail.store_id) ?? '',
       name: text(store.name),
       logo: resource(text(store.logo)),
-      distance: text(store.distance),
-      score: numberOf(store.score),
+      distance: distance === undefined ? '' : String(distance),
+      score: count(store.score),
     },
-    goodRate: text(value.good_comment_rate ?? 0),
-    counts: { all: numberOf(value.all_comment_count), good: numberOf(value.good_comment_count), bad: numberOf(value.bad_count) },
+    goodRate: String(count(detail.good_comment_rate)),
+    counts: { all: count(detail.all_comment_count), good: count(detail.good_comment_count), bad: count(detail.bad_count) },
   }
 }
 

@@ -1,20 +1,19 @@
 // The category store list: the store list of one store category, chosen on the home screen, with
 // a search header that hands the hot-search words on to the search screen.
 
+import { id, record, text } from '@/api/read'
 import { useApp } from '@/app/context'
 import { onLoad } from '@/app/page'
 import { screens, type QueryOf } from '@/app/registry'
-import { text } from '@/widgets/shapes'
 import { ALL_CATEGORIES, useStoreList, type CategoryEntry } from '../store/storeList'
 
 type FoodQuery = QueryOf<typeof screens.food>
 
 /** The category the screen opens with; without a usable one, every category. */
 export function openingCategory(category: FoodQuery['category']): CategoryEntry {
-  if (typeof category !== 'object' || category === null) return { ...ALL_CATEGORIES }
-  const { id, name } = category as { id?: unknown; name?: unknown }
-  const usableId = typeof id === 'number' || (typeof id === 'string' && id !== '')
-  return usableId ? { id: id as number | string, name: text(name) || ALL_CATEGORIES.name } : { ...ALL_CATEGORIES }
+  const chosen = record<CategoryEntry>(category)
+  const chosenId = id(chosen.id)
+  return chosenId === undefined ? { ...ALL_CATEGORIES } : { id: chosenId, name: text(chosen.name) || ALL_CATEGORIES.name }
 }
 
 export function useFood() {

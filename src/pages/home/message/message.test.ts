@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { endpoints } from '@contract/endpoints'
 import { TOKEN_FAILURE_TEXT } from '@contract/envelope'
 import { screens } from '@/app/registry'
-import { mountApp, spyNavigation, type MountOptions, type Script, type TestApp } from '../../../../test/kit'
+import { malformed, mountApp, scripted, spyNavigation, type Answer, type MountOptions, type TestApp } from '../../../../test/kit'
 
 async function openHub(options: MountOptions = {}): Promise<TestApp> {
   const app = await mountApp({ storage: { check_secert: 1 }, ...options })
@@ -32,14 +32,12 @@ describe('messages hub', () => {
     expect([...app.page().querySelectorAll('.message-row__icon')].every((icon) => icon.getAttribute('src')?.includes('message'))).toBe(true)
   })
 
-  it.each<[string, Script]>([
+  it.each<[string, Answer<typeof endpoints.home.getMessage>]>([
     ['refused as logged out', { code: 401, msg: TOKEN_FAILURE_TEXT }],
     ['a body that is no envelope', { body: '<html>' }],
-    ['a network failure', () => {
-      throw new Error('offline')
-    }],
+    ['a network failure', { abort: true }],
   ])('keeps the rows without summaries when %s, and leaves the token alone', async (_case, answer) => {
-    const app = await openHub({ server: false, storage: { check_secert: 1 }, answers: { [endpoints.home.getMessage.path]: answer } })
+    const app = await openHub({ server: false, storage: { check_secert: 1 }, answers: { ...scripted(endpoints.home.getMessage, answer) } })
     expect(app.requestsTo(endpoints.home.getMessage)[0].headers.Authorization).toBe('')
     expect(rows(app).map((row) => row.summary)).toEqual(['', '', '', ''])
     expect(app.screen).toBe(screens.message.path)
@@ -50,7 +48,7 @@ describe('messages hub', () => {
     const empty = { msg: '', time: '' }
     const app = await openHub({
       server: false,
-      answers: { [endpoints.home.getMessage.path]: { code: 200, data: { system: { msg: '新版本', time: '09:30' }, activity: empty, author: 'x', orders: null } } },
+      answers: { ...scripted(endpoints.home.getMessage, malformed({ code: 200, data: { system: { msg: '新版本', time: '09:30' }, activity: empty, author: 'x', orders: null } })) },
     })
     expect(rows(app).map((row) => row.summary)).toEqual(['新版本', '暂无消息', '暂无消息', '暂无消息'])
     const attempts = spyNavigation(app)

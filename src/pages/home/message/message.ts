@@ -3,11 +3,12 @@
 
 import { shallowRef } from 'vue'
 import type { MessageKind } from '@contract/codes'
+import type { MessageHub, MessageSummary } from '@contract/endpoints/home'
+import { record, text } from '@/api/read'
 import { useApp } from '@/app/context'
 import { onLoad } from '@/app/page'
 import { screens } from '@/app/registry'
 import { screenHref } from '@/widgets/links'
-import { text } from '@/widgets/shapes'
 import type { MessageListRow } from './components/messageListRow'
 import { KINDS, type KindInfo } from './kinds'
 
@@ -19,10 +20,9 @@ const emptyRows = (): HubRow[] =>
 
 /** The hub's rows with the summaries of an answer; a kind without notices says so. */
 export function shapeHubRows(data: unknown): HubRow[] {
-  const record = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {}
+  const hub = record<MessageHub>(data)
   return emptyRows().map((row) => {
-    const summary = record[row.field]
-    const { msg, time } = typeof summary === 'object' && summary !== null ? (summary as { msg?: unknown; time?: unknown }) : {}
+    const { msg, time } = record<MessageSummary>(hub[row.field])
     return { ...row, text: text(msg) || '暂无消息', time: text(time) }
   })
 }

@@ -2,14 +2,20 @@
 // jsdom, where the sanitizer really works: the notice dialog renders server HTML.
 import { describe, expect, it, vi } from 'vitest'
 import { endpoints } from '@contract/endpoints'
+import type { Notice } from '@contract/endpoints/home'
 import { TOKEN_FAILURE_TEXT } from '@contract/envelope'
 import { screens } from '@/app/registry'
-import { mountApp, spyNavigation, type MountOptions, type Script, type ScriptedAnswer, type TestApp } from '../../../../test/kit'
+import { mountApp, scripted, spyNavigation, type Answer, type Fixture, type MountOptions, type Script, type TestApp } from '../../../../test/kit'
 
-function notices(ids: number[], extra: (id: number) => object = () => ({})) {
+type ListAnswer = Answer<typeof endpoints.home.getMessageList>
+
+function notices(ids: number[], extra: (id: number) => Fixture<Notice> = () => ({})): Fixture<Notice>[] {
   return ids.map((id) => ({ id, title: `通知${id}`, content: `摘要${id}`, created_at: '2026-03-18 12:00', ...extra(id) }))
 }
-const page = (current: number, last: number, records: object[]): ScriptedAnswer => ({ code: 200, data: { current_page: current, last_page: last, total: 99, data: records } })
+const page = (current: number, last: number, records: Fixture<Notice>[]): ListAnswer => ({
+  code: 200,
+  data: { current_page: current, last_page: last, total: 99, data: records },
+})
 
 async function openList(id: string, options: MountOptions = {}): Promise<TestApp> {
   const app = await mountApp({ storage: { check_secert: 1 }, ...options })
@@ -18,7 +24,7 @@ async function openList(id: string, options: MountOptions = {}): Promise<TestApp
   return app
 }
 
-const scripted = (id: string, answers: Record<string, Script>) => openList(id, { server: false, storage: { check_secert: 1, token: 'kept' }, answers })
+const listWith = (id: string, answers: Record<string, Script>) => openList(id, { server: false, storage: { check_secert: 1, token: 'kept' }, answers })
 const titles = (app: TestApp) => [...app.page().querySelectorAll('.message-row__title')].map((el) => el.textContent)
 const listRequests = (app: TestApp) => app.requestsTo(endpoints.home.getMessageList)
 const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]')
@@ -30,7 +36,7 @@ describe('message list', () => {
     ['2', '官方公告'],
     ['3', '订单提醒'],
   ])('kind %s is titled "%s" and asks for its first page with the token', async (id, title) => {
-    const app = await scripted(id, { [endpoints.home.getMessageList.path]: page(1, 1, notices([1])) })
+    const app = await listWith(id, { ...scripted(endpoints.home.getMessageList, page(1, 1, notices([1]))) })
     expect(app.services.nav.top?.title.value).toBe(title)
     const [request] = listRequests(app)
     expect(request).toMatchObject({ method: 'GET', params: { type: id, page: '1' }, headers: { Authorization: 'kept' } })
@@ -39,7 +45,7 @@ describe('message list', () => {
 
   it.each(['4', '', 'x', '-1'])('sets no title and sends nothing for the kind "%s", even on pull-down', async (id) => {
     vi.useFakeTimers()
-    const app = await scripted(id, {})
+    const app = await listWith(id, {})
     expect(app.services.nav.top?.title.value).toBeFalsy()
     await app.pullDown()
     await app.advance(1000)
@@ -48,16 +54,16 @@ describe('message list', () => {
   })
 
   it('pages on while a further page exists, asks a failed page again, and with last_page 1 sends nothing', async () => {
-    const answers: Record<number, ScriptedAnswer[]> = { 2: [{ code: 500, msg: '忙' }, page(2, 3, notices([3, 4]))], 3: [page(3, 3, notices([5]))] }
-    const app = await scripted('0', {
-      [endpoints.home.getMessageList.path]: (request) => (request.params.page === '1' ? page(1, 3, notices([1, 2])) : answers[Number(request.params.page)].shift()),
+    const answers: Record<number, ListAnswer[]> = { 2: [{ code: 500, msg: '忙' }, page(2, 3, notices([3, 4]))], 3: [page(3, 3, notices([5]))] }
+    const app = await listWith('0', {
+      ...scripted(endpoints.home.getMessageList, (request) => (request.params.page === '1' ? page(1, 3, notices([1, 2])) : answers[Number(request.params.page)].shift())),
     })
     for (let i = 0; i < 4; i++) await app.scrollToBottom()
     expect(listRequests(app).map((request) => request.params.page)).toEqual(['1', '2', '2', '3'])
     expect(titles(app)).toEqual(['通知1', '通知2', '通知3', '通知4', '通知5'])
     expect(app.platform.toasts).toEqual([])
 
-    const single = await scripted('1', { [endpoints.home.getMessageList.path]: page(1, 1, notices([1])) })
+    const single = await listWith('1', { ...scripted(endpoints.home.getMessageList, page(1, 1, notices([1]))) })
     await single.scrollToBottom()
     expect(listRequests(single)).toHaveLength(1)
     expect(single.find('[data-testid="end-of-list"]')?.textContent).toContain('没有更多了')
@@ -65,11 +71,11 @@ describe('message list', () => {
 
   it('a pull-down after paging to page 3 leaves page 1 only, and paging starts again', async () => {
     vi.useFakeTimers()
-    const app = await scripted('0', {
-      [endpoints.home.getMessageList.path]: (request) => {
+    const app = await listWith('0', {
+      ...scripted(endpoints.home.getMessageList, (request) => {
         const number = Number(request.params.page)
         return page(number, 3, notices([number * 10 + 1]))
-      },
+      }),
     })
     await app.scrollToBottom()
     await app.scrollToBottom()
@@ -82,14 +88,12 @@ describe('message list', () => {
     expect(listRequests(app).map((request) => request.params.page)).toEqual(['1', '2', '3', '1', '2'])
   })
 
-  it.each<[string, Script]>([
+  it.each<[string, ListAnswer]>([
     ['refused with the expired-token text', { code: 401, msg: TOKEN_FAILURE_TEXT }],
-    ['a network failure', () => {
-      throw new Error('offline')
-    }],
+    ['a network failure', { abort: true }],
     ['a body that is no envelope', { body: 'oops' }],
   ])('shows nothing, keeps the token and stays when %s', async (_case, answer) => {
-    const app = await scripted('0', { [endpoints.home.getMessageList.path]: answer })
+    const app = await listWith('0', { ...scripted(endpoints.home.getMessageList, answer) })
     expect(titles(app)).toEqual([])
     expect(app.text()).not.toContain('暂无消息')
     expect(app.store.get('token')).toBe('kept')
@@ -100,9 +104,9 @@ describe('message list', () => {
 
 describe('a notice', () => {
   it('opens its sanitized full text in a dialog that "我知道了" and Escape close, with the focus back on the row', async () => {
-    const app = await scripted('2', {
-      [endpoints.home.getMessageList.path]: page(1, 1, notices([7])),
-      [endpoints.home.getMessageDetail.path]: { code: 200, data: { content: '<p>正文<img src="/upload/a.png" onerror="alert(1)"></p><script>alert(2)</script>' } },
+    const app = await listWith('2', {
+      ...scripted(endpoints.home.getMessageList, page(1, 1, notices([7]))),
+      ...scripted(endpoints.home.getMessageDetail, { code: 200, data: { content: '<p>正文<img src="/upload/a.png" onerror="alert(1)"></p><script>alert(2)</script>' } }),
     })
     const row = app.find('.message-row')!
     row.focus()
@@ -125,22 +129,22 @@ describe('a notice', () => {
     expect(dialog()).toBeNull()
   })
 
-  it.each<[string, Script]>([
+  it.each<[string, Answer<typeof endpoints.home.getMessageDetail>]>([
     ['refused', { code: 404, msg: '消息不存在' }],
     ['malformed', { body: '<html>' }],
   ])('opens no dialog when its text is %s', async (_case, answer) => {
-    const app = await scripted('0', { [endpoints.home.getMessageList.path]: page(1, 1, notices([1])), [endpoints.home.getMessageDetail.path]: answer })
+    const app = await listWith('0', { ...scripted(endpoints.home.getMessageList, page(1, 1, notices([1]))), ...scripted(endpoints.home.getMessageDetail, answer) })
     await app.tapElement(app.find('.message-row'))
     expect(dialog()).toBeNull()
     expect(app.platform.toasts).toEqual([])
   })
 
   it('a link to a screen of the app in the text opens that screen and closes the dialog', async () => {
-    const app = await scripted('0', {
-      [endpoints.home.getMessageList.path]: page(1, 1, notices([1])),
-      [endpoints.home.getMessageDetail.path]: { code: 200, data: { content: '<p><a href="/pages/home/store/storeList">看看附近的好店</a></p>' } },
-      [endpoints.store.list.path]: page(1, 1, []),
-      [endpoints.store.category.path]: { code: 200, data: [] },
+    const app = await listWith('0', {
+      ...scripted(endpoints.home.getMessageList, page(1, 1, notices([1]))),
+      ...scripted(endpoints.home.getMessageDetail, { code: 200, data: { content: '<p><a href="/pages/home/store/storeList">看看附近的好店</a></p>' } }),
+      ...scripted(endpoints.store.list, { code: 200, data: { current_page: 1, last_page: 1, total: 0, data: [] } }),
+      ...scripted(endpoints.store.category, { code: 200, data: [] }),
     })
     await app.tapElement(app.find('.message-row'))
     await vi.waitFor(() => expect(dialog()?.querySelector('a')).not.toBeNull())
@@ -154,7 +158,7 @@ describe('a notice', () => {
     [8, screens.businessOrder.path],
     [2, screens.order.path],
   ])('an order reminder with typ %s opens %s without asking for its text', async (typ, path) => {
-    const app = await scripted('3', { [endpoints.home.getMessageList.path]: page(1, 1, notices([5], () => ({ typ, order: { order_id: 42 } }))) })
+    const app = await listWith('3', { ...scripted(endpoints.home.getMessageList, page(1, 1, notices([5], () => ({ typ, order: { order_id: 42 } })))) })
     const row = app.find('.message-row')!
     expect(row.tagName).toBe('A')
     expect(row.getAttribute('href')).toBe(`#/${path}?order_id=42`)

@@ -4,13 +4,14 @@
 
 import { ref, shallowRef } from 'vue'
 import { MESSAGE_KIND, isStoreOrderReminder } from '@contract/codes'
+import type { Notice, NoticeDetail } from '@contract/endpoints/home'
 import type { Id } from '@contract/envelope'
+import { id, identified, record, text } from '@/api/read'
 import { useApp } from '@/app/context'
 import { onHide, onLoad, usePage } from '@/app/page'
 import { usePagedList } from '@/app/pagedList'
 import { screens } from '@/app/registry'
 import { screenHref } from '@/widgets/links'
-import { recordsOf, text } from '@/widgets/shapes'
 import { usePageEnd } from '@/app/listPaging'
 import type { MessageListRow } from './components/messageListRow'
 import { kindOf, type KindInfo } from './kinds'
@@ -20,21 +21,12 @@ export interface NoticeRow extends MessageListRow {
   order?: { screen: typeof screens.order | typeof screens.businessOrder; orderId: Id }
 }
 
-interface NoticeRecord {
-  id: Id
-  title?: unknown
-  content?: unknown
-  created_at?: unknown
-  order?: unknown
-  typ?: unknown
-}
-
 export function shapeNotices(value: unknown, kind: KindInfo): NoticeRow[] {
-  return recordsOf<NoticeRecord>(value).map((notice) => {
+  return identified<Notice>(value).map((notice) => {
     const row: NoticeRow = { id: notice.id, title: text(notice.title), text: text(notice.content), time: text(notice.created_at) }
     if (kind.kind !== MESSAGE_KIND.order) return row
-    const orderId = typeof notice.order === 'object' && notice.order !== null ? (notice.order as { order_id?: unknown }).order_id : undefined
-    if (typeof orderId !== 'number' && (typeof orderId !== 'string' || orderId === '')) return row
+    const orderId = id(record<NonNullable<Notice['order']>>(notice.order).order_id)
+    if (orderId === undefined) return row
     const screen = isStoreOrderReminder(notice.typ) ? screens.businessOrder : screens.order
     return { ...row, href: screenHref(screen, { order_id: orderId }), order: { screen, orderId } }
   })
@@ -87,8 +79,7 @@ export function useSystem() {
     const mine = ++detailRequests
     const answer = await api.home.getMessageDetail({ notice_id: row.id })
     if (mine !== detailRequests || answer?.code !== 200) return
-    const content = typeof answer.data === 'object' && answer.data !== null ? (answer.data as { content?: unknown }).content : undefined
-    dialog.value = { title: row.title, html: text(content) }
+    dialog.value = { title: row.title, html: text(record<NoticeDetail>(answer.data).content) }
   }
 
   function closeDialog() {

@@ -1,14 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import { endpoints } from '@contract/endpoints'
+import type { StoreRow } from '@contract/endpoints/store'
 import { screens } from '@/app/registry'
-import { mountApp, spyNavigation, type MountOptions, type Script, type TestApp } from '../../../../test/kit'
+import { mountApp, scripted, spyNavigation, type Answer, type Fixture, type MountOptions, type Script, type TestApp } from '../../../../test/kit'
 
 const FIELD = '输入您想要搜索的内容'
 
-function storeRecords(ids: number[]) {
+type SearchAnswer = Answer<typeof endpoints.home.search>
+
+function storeRecords(ids: number[]): Fixture<StoreRow>[] {
   return ids.map((id) => ({ id, logo: '', store_name: `店铺${id}`, score: 4, sales_volume: id, distance: 1, mini_desc: '', coupons: [], address: '' }))
 }
-const page = (current: number, last: number, ids: number[]) => ({ code: 200, data: { current_page: current, last_page: last, total: 99, data: storeRecords(ids) } })
+const page = (current: number, last: number, ids: number[]): SearchAnswer => ({
+  code: 200,
+  data: { current_page: current, last_page: last, total: 99, data: storeRecords(ids) },
+})
 
 async function openSearch(options: MountOptions & { hotSearch?: string } = {}): Promise<TestApp> {
   const { hotSearch = '["黄焖鸡","奶茶"]', ...mount } = options
@@ -18,7 +24,7 @@ async function openSearch(options: MountOptions & { hotSearch?: string } = {}): 
   return app
 }
 
-const scripted = (answers: Record<string, Script>, options: MountOptions & { hotSearch?: string } = {}) =>
+const searchWith = (answers: Record<string, Script>, options: MountOptions & { hotSearch?: string } = {}) =>
   openSearch({ server: false, ...options, answers })
 
 const historyWords = (app: TestApp) => [...app.page().querySelectorAll('.search__history-word')].map((el) => el.textContent?.trim())
@@ -52,7 +58,7 @@ describe('before a search', () => {
   })
 
   it('reach-bottom does nothing before a search', async () => {
-    const app = await scripted({})
+    const app = await searchWith({})
     await app.scrollToBottom()
     expect(searches(app)).toEqual([])
     expect(app.platform.toasts).toEqual([])
@@ -76,7 +82,7 @@ describe('running a search', () => {
   })
 
   it('sends empty coordinates without a fix; an empty keyword and a repeated one both join the history', async () => {
-    const app = await scripted({ [endpoints.home.search.path]: page(1, 1, [1]) }, { storage: { check_secert: 1, historyList: '["奶茶"]' } })
+    const app = await searchWith({ ...scripted(endpoints.home.search, page(1, 1, [1])) }, { storage: { check_secert: 1, historyList: '["奶茶"]' } })
     await app.tap('搜索')
     await searchFor(app, '奶茶')
     expect(searches(app).map((request) => [request.params.latitude, request.params.longitude, request.params.keywords])).toEqual([
@@ -88,7 +94,7 @@ describe('running a search', () => {
 
   it('a history entry searches its word; the close marks and "清空历史搜索" edit the kept history', async () => {
     const storage = { check_secert: 1, historyList: JSON.stringify(['炸鸡', '寿司', '包子']) }
-    const app = await scripted({ [endpoints.home.search.path]: page(1, 1, [1]) }, { storage })
+    const app = await searchWith({ ...scripted(endpoints.home.search, page(1, 1, [1])) }, { storage })
     await app.tapElement(app.find('[aria-label="删除历史搜索 寿司"]'))
     expect(historyWords(app)).toEqual(['炸鸡', '包子'])
     expect(app.store.get('historyList')).toBe('["炸鸡","包子"]')
@@ -96,24 +102,21 @@ describe('running a search', () => {
     expect(app.store.get('historyList')).toBe('[]')
     expect(app.text()).not.toContain('历史搜索')
 
-    const again = await scripted({ [endpoints.home.search.path]: page(1, 1, [1]) }, { storage: { check_secert: 1, historyList: '["包子"]' } })
+    const again = await searchWith({ ...scripted(endpoints.home.search, page(1, 1, [1])) }, { storage: { check_secert: 1, historyList: '["包子"]' } })
     await again.tap('包子')
     expect(searches(again)[0].params.keywords).toBe('包子')
     expect(again.store.get('historyList')).toBe('["包子","包子"]')
   })
 
   it('deleting the last entry hides the history section', async () => {
-    const app = await scripted({}, { storage: { check_secert: 1, historyList: '["面"]' } })
+    const app = await searchWith({}, { storage: { check_secert: 1, historyList: '["面"]' } })
     await app.tapElement(app.find('.search__history-remove'))
     expect(app.text()).not.toContain('历史搜索')
   })
 
   it('a failed or refused search leaves the earlier results, silently', async () => {
-    const answers: Script[] = [page(1, 1, [1, 2]), { code: 500, msg: '服务繁忙' }, { body: '<html>' }, () => { throw new Error('offline') }]
-    const app = await scripted({ [endpoints.home.search.path]: (request) => {
-      const next = answers.shift()!
-      return typeof next === 'function' ? next(request) : next
-    } })
+    const answers: SearchAnswer[] = [page(1, 1, [1, 2]), { code: 500, msg: '服务繁忙' }, { body: '<html>' }, { abort: true }]
+    const app = await searchWith({ ...scripted(endpoints.home.search, () => answers.shift()) })
     await searchFor(app, '店')
     for (const word of ['a', 'b', 'c']) await searchFor(app, word)
     expect(names(app)).toEqual(['店铺1', '店铺2'])
@@ -121,7 +124,7 @@ describe('running a search', () => {
   })
 
   it('a store row opens the store', async () => {
-    const app = await scripted({ [endpoints.home.search.path]: page(1, 1, [7]) })
+    const app = await searchWith({ ...scripted(endpoints.home.search, page(1, 1, [7])) })
     await searchFor(app, '店')
     const attempts = spyNavigation(app)
     await app.tapElement(app.find('.store-row'))
@@ -135,7 +138,7 @@ describe('sorting', () => {
     ['"销量"', async (app: TestApp) => app.tapElement(sortTab(app, '销量')), { good_first: '0', distance: '0', sales_first: '1' }, '销量'],
     ['"好评优先"', async (app: TestApp) => { await app.tapElement(sortTab(app, '综合排序')); await app.tap('好评优先') }, { good_first: '1', distance: '0', sales_first: '0' }, '好评优先'],
   ])('%s searches again with its flag, without a new history entry', async (_case, choose, flags, highlighted) => {
-    const app = await scripted({ [endpoints.home.search.path]: page(1, 1, [1]) })
+    const app = await searchWith({ ...scripted(endpoints.home.search, page(1, 1, [1])) })
     await searchFor(app, '面')
     await choose(app)
     expect(searches(app).at(-1)!.params).toMatchObject({ keywords: '面', ...flags })
@@ -144,7 +147,7 @@ describe('sorting', () => {
   })
 
   it('"综合排序" sets every flag back to 0; the cover closes the drop-down without a search', async () => {
-    const app = await scripted({ [endpoints.home.search.path]: page(1, 1, [1]) })
+    const app = await searchWith({ ...scripted(endpoints.home.search, page(1, 1, [1])) })
     await searchFor(app, '面')
     await app.tapElement(sortTab(app, '销量'))
     await app.tapElement(sortTab(app, '综合排序'))
@@ -161,7 +164,7 @@ describe('sorting', () => {
 
 describe('further pages', () => {
   it('with last_page 1 the first reach-bottom asks for page 2, the next one toasts the end', async () => {
-    const app = await scripted({ [endpoints.home.search.path]: (request) => (request.params.page ? page(2, 1, []) : page(1, 1, [1, 2])) })
+    const app = await searchWith({ ...scripted(endpoints.home.search, (request) => (request.params.page ? page(2, 1, []) : page(1, 1, [1, 2]))) })
     await searchFor(app, '店')
     await app.scrollToBottom()
     expect(searches(app).map((request) => request.params.page)).toEqual([undefined, '2'])
@@ -184,15 +187,15 @@ describe('further pages', () => {
 
   it('asks for a failed page again, and drops a page of an earlier search', async () => {
     let failNext = true
-    const app = await scripted({
-      [endpoints.home.search.path]: (request) => {
+    const app = await searchWith({
+      ...scripted(endpoints.home.search, (request) => {
         if (!request.params.page) return page(1, 3, request.params.keywords === '新' ? [8] : [1])
         if (failNext) {
           failNext = false
           return { code: 500, msg: '服务繁忙' }
         }
         return { ...page(Number(request.params.page), 3, [Number(request.params.page)]), delay: request.params.keywords === '旧' ? 20 : 0 }
-      },
+      }),
     })
     await searchFor(app, '旧')
     await app.scrollToBottom()

@@ -3,15 +3,15 @@
 
 import { ref, shallowRef } from 'vue'
 import type { SearchParams } from '@contract/endpoints/home'
+import { list, text } from '@/api/read'
 import { useApp } from '@/app/context'
 import { onLoad } from '@/app/page'
 import { screens } from '@/app/registry'
 import type { LocalStore } from '@/localstore/store'
-import { text } from '@/widgets/shapes'
 import { shapeStoreRows, type StoreRowView } from '@/widgets/storeRows'
 import { useSearchPaging } from '@/app/listPaging'
 
-export { KEYWORD_MAX } from '@/app/listPaging'
+export { KEYWORD_MAX } from '@contract/limits'
 
 /** The sort flags of a search: 1 sorts by its key, all 0 is the overall ranking. */
 export type SearchFlags = Pick<SearchParams, 'good_first' | 'distance' | 'sales_first'>
@@ -32,7 +32,7 @@ export const SORT_TABS: readonly { name: string; flags: SearchFlags }[] = [
 
 /** A list of words; anything else (text that did not parse, a record) is an empty list. */
 export function wordsOf(value: unknown): string[] {
-  return Array.isArray(value) ? value.map(text) : []
+  return list(value).map(text)
 }
 
 export function readHistory(store: LocalStore): string[] {

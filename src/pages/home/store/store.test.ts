@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { callsTo, mountApp, spyNavigation, type MountOptions, type TestApp } from '../../../../test/kit'
+import { callsTo, malformed, mountApp, scripted, spyNavigation, type Answer, type MountOptions, type TestApp } from '../../../../test/kit'
 import { fakeLayout } from '../../../../test/kit/layout'
 import { screens } from '@/app/registry'
 import { endpoints } from '@contract/endpoints'
@@ -151,18 +151,18 @@ describe('the store from the demo server', () => {
     expect(app.text()).toContain('月售1288')
   })
 
-  it.each<[string, Record<string, unknown>]>([
-    ['a refusal', { code: 500, msg: '店铺不存在' }],
-    ['a body that is no envelope', { body: '<html>502</html>' }],
-    ['a record without an id', { code: 200, data: { store_name: 1, menus: 'none' } }],
-    ['a malformed menu', { code: 200, data: { id: 1, store_name: '店', menus: [{ name: 'x', goods: [null, 7, { name: 'no id' }] }, 'y'], coupons: [null] } }],
-  ])('keeps an empty screen on %s, and never loads a cart for it', async (_case, script) => {
-    const app = await openStore({ loginAs: CUSTOMER, answers: { [endpoints.store.detail.path]: script as never } })
+  it.each<[string, Answer<typeof endpoints.store.detail>, number]>([
+    ['a refusal', { code: 500, msg: '店铺不存在' }, 0],
+    ['a body that is no envelope', { body: '<html>502</html>' }, 0],
+    ['a record without an id', malformed({ code: 200, data: { store_name: 1, menus: 'none' } }), 0],
+    ['a malformed menu', malformed({ code: 200, data: { id: 1, store_name: '店', menus: [{ name: 'x', goods: [null, 7, { name: 'no id' }] }, 'y'], coupons: [null] } }), 1],
+  ])('keeps an empty screen on %s, and never loads a cart for it', async (_case, script, cartLoads) => {
+    const app = await openStore({ loginAs: CUSTOMER, answers: { ...scripted(endpoints.store.detail, script) } })
     expect(app.screen).toBe(screens.store.path)
     expect(app.page().querySelectorAll('.goods-row')).toHaveLength(0)
     // The tabs stay, and the comments come on their own.
     expect([...app.page().querySelectorAll('[role="tab"]')].map((tab) => tab.textContent?.trim())).toEqual(['下单', expect.stringMatching(/^评论\d*$/), '商家'])
-    expect(app.requestsTo(endpoints.cart.getUserStoreCarts)).toHaveLength(script.code === 200 && script.data && 'id' in (script.data as object) ? 1 : 0)
+    expect(app.requestsTo(endpoints.cart.getUserStoreCarts)).toHaveLength(cartLoads)
   })
 })
 
@@ -229,7 +229,7 @@ describe('the chooser and the store cart', () => {
   })
 
   it('keeps the chooser open with the server\'s message when the server refuses', async () => {
-    const app = await openStore({ loginAs: CUSTOMER, answers: { [endpoints.cart.goodsCart.path]: { code: 500, msg: '该商品已下架' } } })
+    const app = await openStore({ loginAs: CUSTOMER, answers: { ...scripted(endpoints.cart.goodsCart, { code: 500, msg: '该商品已下架' }) } })
     await app.tapElement(addButton(app, '卤蛋'))
     await app.tap('选好了')
     expect(toasts(app)).toEqual(['该商品已下架'])
@@ -291,7 +291,7 @@ describe('the chooser and the store cart', () => {
 
   it('offers no checkout while the total is 0, even with lines of price 0', async () => {
     const line = { store_id: 1, goods_id: 5, goods: { id: 5, name: '赠品', price: 0 }, sku: { name: '', sku: '' }, number: 2 }
-    const app = await openStore({ loginAs: CUSTOMER, answers: { [endpoints.cart.getUserStoreCarts.path]: { code: 200, data: [line] } } })
+    const app = await openStore({ loginAs: CUSTOMER, answers: { ...scripted(endpoints.cart.getUserStoreCarts, { code: 200, data: [line] }) } })
     expect(app.find('.van-badge')?.textContent).toBe('1')
     expect(app.find('.cart-bar__checkout')).toBeNull()
     expect(app.text()).not.toContain('合计:')
@@ -338,32 +338,60 @@ describe('the comments tab', () => {
     expect(app.requestsTo(endpoints.store.getComments).at(-1)?.params).toEqual({ store_id: '1', condition: 2 })
   })
 
-  it('shows a comment\'s pictures, one preview each, and none for an empty resource', async () => {
+  it('shows comments, which carry no id, with one preview per picture and none for an empty resource', async () => {
     const app = await openStore({
       answers: {
-        [endpoints.store.getComments.path]: {
+        ...scripted(endpoints.store.getComments, {
           code: 200,
           data: {
             current_page: 1,
             last_page: 1,
             data: [
-              { id: 1, user: { avatar: 'files/a.png', nick_name: '甲' }, created_at: '2026-03-01 12:00:00', score: 5, comment: '好', resource: 'files/p1.png,files/p2.png' },
-              { id: 2, user: null, created_at: '2026-03-01 12:00:00', score: 1, comment: '差', resource: null },
-              { id: 3, user: { nick_name: '丙' }, score: 'x', comment: '空', resource: '' },
+              { user: { avatar: 'files/a.png', nick_name: '甲' }, created_at: '2026-03-01 12:00:00', score: 5, comment: '好', resource: 'files/p1.png,files/p2.png' },
+              { user: { avatar: '', nick_name: '乙' }, created_at: '2026-03-01 12:00:00', score: 1, comment: '差', resource: '' },
+              { user: { nick_name: '丙' }, comment: '空', resource: '' },
             ],
           },
-        },
+        }),
       },
     })
     await app.tap('评论26')
+    expect(app.text()).not.toContain('暂无评论')
     const rows = [...app.page().querySelectorAll('.comment')]
+    expect(rows.map((row) => row.querySelector('.comment__text')?.textContent)).toEqual(['好', '差', '空'])
     expect(rows.map((row) => row.querySelectorAll('.comment__picture').length)).toEqual([2, 0, 0])
     await app.tapElement(rows[0].querySelectorAll('.comment__picture')[1])
     expect(callsTo(app.platform, 'images', 'preview')).toEqual([[['http://qelvo.test/upload/files/p2.png'], 0]])
   })
 
+  it('shows comments whose author, score or pictures are of no use, without them', async () => {
+    const app = await openStore({
+      answers: {
+        ...scripted(
+          endpoints.store.getComments,
+          malformed({
+            code: 200,
+            data: {
+              current_page: 1,
+              last_page: 1,
+              data: [
+                { user: null, score: 'x', comment: '还行', resource: null },
+                { comment: '一般', resource: { path: 'files/p.png' } },
+              ],
+            },
+          }),
+        ),
+      },
+    })
+    await app.tap('评论26')
+    const rows = [...app.page().querySelectorAll('.comment')]
+    expect(rows.map((row) => row.querySelector('.comment__text')?.textContent)).toEqual(['还行', '一般'])
+    expect(rows.map((row) => row.querySelector('.comment__name')?.textContent)).toEqual(['', ''])
+    expect(rows.map((row) => row.querySelectorAll('.comment__picture').length)).toEqual([0, 0])
+  })
+
   it('says "暂无评论" while a filter has none', async () => {
-    const app = await openStore({ answers: { [endpoints.store.getComments.path]: { code: 200, data: { current_page: 1, last_page: 1, data: [] } } } })
+    const app = await openStore({ answers: { ...scripted(endpoints.store.getComments, { code: 200, data: { current_page: 1, last_page: 1, data: [] } }) } })
     await app.tap('评论26')
     expect(app.text()).toContain('暂无评论')
   })

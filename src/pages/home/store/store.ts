@@ -4,17 +4,20 @@
 
 import { reactive, ref, shallowRef } from 'vue'
 import type { CommentCondition } from '@contract/codes'
+import type { MenuGoods } from '@contract/endpoints/goods'
+import type { StoreCoupon, StoreDetail, StoreMenu } from '@contract/endpoints/store'
 import type { Id } from '@contract/envelope'
 import { formatFen } from '@contract/money'
 import { useApp } from '@/app/context'
 import { measureRects } from '@/app/layout'
 import { onLoad, onPageScroll } from '@/app/page'
 import { screens } from '@/app/registry'
-import { fenOf, shapeChoosable, type ChoosableGoods } from '@/cart/chooser'
+import { count, fen, id, list, record, records, text } from '@/api/read'
+import { shapeChoosable, type ChoosableGoods } from '@/cart/chooser'
 import { useCartSheets } from '@/cart/sheets'
 import type { StoreCartLine } from '@/cart/storeCart'
 import { useCommentList, type CommentCounts } from '@/widgets/comments'
-import { text, type Resource } from '@/widgets/shapes'
+import type { Resource } from '@/widgets/shapes'
 
 /** Every entry of the category list is this high. */
 export const CATEGORY_ROW_HEIGHT = 50
@@ -81,23 +84,15 @@ export interface StoreView {
   menus: MenuSection[]
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null
-const numberOf = (value: unknown) => {
-  const number = Number(value)
-  return Number.isFinite(number) ? number : 0
-}
-const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])
-
 export function shapeMenus(value: unknown, resource: Resource): MenuSection[] {
-  return listOf(value)
-    .filter(isRecord)
+  return records<StoreMenu>(value)
     .map((menu, index) => ({
-      id: (menu.id ?? `menu-${index}`) as Id,
+      id: id(menu.id) ?? `menu-${index}`,
       name: text(menu.name),
-      rows: listOf(menu.goods).flatMap((record) => {
-        const goods = shapeChoosable(record, resource)
+      rows: records<MenuGoods>(menu.goods).flatMap((fields) => {
+        const goods = shapeChoosable(fields, resource)
         if (!goods) return []
-        return [{ goods, desc: text((record as { desc?: unknown }).desc), price: `￥${formatFen(goods.price)}` }]
+        return [{ goods, desc: text(fields.desc), price: `￥${formatFen(goods.price)}` }]
       }),
     }))
     .filter((menu) => menu.rows.length > 0)
@@ -105,38 +100,34 @@ export function shapeMenus(value: unknown, resource: Resource): MenuSection[] {
 
 /** The store record of `store/detail`, or undefined when the answer carries none. */
 export function shapeStore(value: unknown, resource: Resource): StoreView | undefined {
-  if (!isRecord(value) || value.id === undefined || value.id === null) return undefined
-  const position = isRecord(value.position) ? value.position : {}
-  const category = isRecord(value.category) ? value.category : {}
+  const detail = record<StoreDetail>(value)
+  const storeId = id(detail.id)
+  if (storeId === undefined) return undefined
+  const position = record<StoreDetail['position']>(detail.position)
+  const counts = { all: count(detail.all_comment_count), good: count(detail.good_comment_count), bad: count(detail.bad_comment_count) }
   return {
-    id: value.id as Id,
-    name: text(value.store_name),
-    logo: resource(text(value.logo)),
-    backImage: resource(text(value.back_img)),
-    score: numberOf(value.score),
-    scoreTaste: numberOf(value.score_taste),
-    scorePackage: numberOf(value.score_package),
-    sales: text(value.sales_volume ?? 0),
-    coupons: listOf(value.coupons)
-      .filter(isRecord)
-      .map((rule) => `满${formatFen(fenOf(rule.condition))}减${formatFen(fenOf(rule.decrease))}`),
-    notice: text(value.notice),
-    categoryName: text(category.name),
-    address: text(value.address),
-    latitude: numberOf(position.lat),
-    longitude: numberOf(position.long),
-    mobile: text(value.mobile),
-    images: listOf(value.images)
+    id: storeId,
+    name: text(detail.store_name),
+    logo: resource(text(detail.logo)),
+    backImage: resource(text(detail.back_img)),
+    score: count(detail.score),
+    scoreTaste: count(detail.score_taste),
+    scorePackage: count(detail.score_package),
+    sales: String(count(detail.sales_volume)),
+    coupons: records<StoreCoupon>(detail.coupons).map((rule) => `满${formatFen(fen(rule.condition))}减${formatFen(fen(rule.decrease))}`),
+    notice: text(detail.notice),
+    categoryName: text(record<StoreDetail['category']>(detail.category).name),
+    address: text(detail.address),
+    latitude: count(position.lat),
+    longitude: count(position.long),
+    mobile: text(detail.mobile),
+    images: list(detail.images)
       .map(text)
       .filter((path) => path !== '')
       .map((path) => resource(path)),
-    hours: `${text(value.start)}--${text(value.end)}`,
-    counts: {
-      all: numberOf(value.all_comment_count),
-      good: numberOf(value.good_comment_count),
-      bad: numberOf(value.bad_comment_count),
-    },
-    menus: shapeMenus(value.menus, resource),
+    hours: `${text(detail.start)}--${text(detail.end)}`,
+    counts,
+    menus: shapeMenus(detail.menus, resource),
   }
 }
 

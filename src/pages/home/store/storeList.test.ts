@@ -1,15 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
 import { endpoints } from '@contract/endpoints'
+import type { StoreRow } from '@contract/endpoints/store'
 import { screens } from '@/app/registry'
 import { shapeStoreRows } from '@/widgets/storeRows'
-import { callsTo, mountApp, spyNavigation, type MountOptions, type RecordedRequest, type Script, type TestApp } from '../../../../test/kit'
+import { callsTo, malformed, mountApp, scripted, spyNavigation, type Answer, type Fixture, type MountOptions, type RecordedRequest, type Script, type TestApp } from '../../../../test/kit'
 
 const UNSORTED = { distance: -1, sales_volume: -1, score: -1 }
-const offline: Script = () => {
-  throw new Error('offline')
-}
+type ListAnswer = Answer<typeof endpoints.store.list>
 
-function storeRecords(ids: number[]) {
+function storeRecords(ids: number[]): Fixture<StoreRow>[] {
   return ids.map((id) => ({
     id,
     logo: `files/s${id}.png`,
@@ -23,7 +22,10 @@ function storeRecords(ids: number[]) {
   }))
 }
 
-const page = (current: number, last: number, ids: number[]) => ({ code: 200, data: { current_page: current, last_page: last, total: 99, data: storeRecords(ids) } })
+const page = (current: number, last: number, ids: number[]): ListAnswer => ({
+  code: 200,
+  data: { current_page: current, last_page: last, total: 99, data: storeRecords(ids) },
+})
 
 async function openStoreList(options: MountOptions = {}): Promise<TestApp> {
   const app = await mountApp({ storage: { check_secert: 1 }, ...options })
@@ -32,8 +34,8 @@ async function openStoreList(options: MountOptions = {}): Promise<TestApp> {
   return app
 }
 
-const scripted = (answers: Record<string, Script>, storage: MountOptions['storage'] = { check_secert: 1 }) =>
-  openStoreList({ server: false, storage, answers: { [endpoints.store.category.path]: { code: 200, data: [{ id: -1, name: '所有分类' }, { id: 3, name: '饮品甜点' }] }, ...answers } })
+const listWith = (answers: Record<string, Script>, storage: MountOptions['storage'] = { check_secert: 1 }) =>
+  openStoreList({ server: false, storage, answers: { ...scripted(endpoints.store.category, { code: 200, data: [{ id: -1, name: '所有分类' }, { id: 3, name: '饮品甜点' }] }), ...answers } })
 
 const names = (app: TestApp) => [...app.page().querySelectorAll('.store-row__name')].map((el) => el.textContent)
 const tab = (app: TestApp, text: string) => [...app.page().querySelectorAll<HTMLButtonElement>('.sort-tabs__tab')].find((el) => el.textContent?.trim() === text)!
@@ -93,7 +95,7 @@ describe('store list against the demo server', () => {
 
 describe('tabs and the category panel', () => {
   it('a category chosen after sorting resets the flags, filters by its id and labels tab 0', async () => {
-    const app = await scripted({ [endpoints.store.list.path]: page(1, 1, [1, 2]) })
+    const app = await listWith({ ...scripted(endpoints.store.list, page(1, 1, [1, 2])) })
     await app.tapElement(tab(app, '好评'))
     expect(listQuery(app.requestsTo(endpoints.store.list).at(-1)!)).toMatchObject({ score: 0, distance: -1, sales_volume: -1 })
 
@@ -109,7 +111,7 @@ describe('tabs and the category panel', () => {
   })
 
   it('closing the panel by its cover changes nothing else', async () => {
-    const app = await scripted({ [endpoints.store.list.path]: page(1, 1, [1, 2, 3]) })
+    const app = await listWith({ ...scripted(endpoints.store.list, page(1, 1, [1, 2, 3])) })
     await app.tapElement(tab(app, '销量'))
     await app.tapElement(tab(app, '销量'))
     await app.tapElement(tab(app, '所有分类'))
@@ -129,7 +131,7 @@ describe('tabs and the category panel', () => {
   })
 
   it('Escape closes the panel and gives the focus back to the category tab', async () => {
-    const app = await scripted({ [endpoints.store.list.path]: page(1, 1, [1]) })
+    const app = await listWith({ ...scripted(endpoints.store.list, page(1, 1, [1])) })
     await app.tapElement(tab(app, '所有分类'))
     app.find('.store-list__category')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
     await app.settle()
@@ -138,7 +140,7 @@ describe('tabs and the category panel', () => {
   })
 
   it('shows an empty panel when the categories cannot be had', async () => {
-    const app = await scripted({ [endpoints.store.category.path]: { body: '<html>' }, [endpoints.store.list.path]: page(1, 1, [1]) })
+    const app = await listWith({ ...scripted(endpoints.store.category, { body: '<html>' }), ...scripted(endpoints.store.list, page(1, 1, [1])) })
     await app.tapElement(tab(app, '所有分类'))
     expect(app.find('.store-list__category')).toBeNull()
     expect(app.find('.sort-tabs__panel')?.textContent).toContain('暂无分类')
@@ -147,17 +149,14 @@ describe('tabs and the category panel', () => {
 
 describe('further pages', () => {
   it('ask shop/get_shop_lists for the next page of the same query, again after a failure, then toast the end', async () => {
-    const pages: Record<number, Array<ReturnType<typeof page> | Script>> = {
+    const pages: Record<number, ListAnswer[]> = {
       2: [{ code: 500, msg: '服务繁忙' }, { body: 'not json' }, page(2, 3, [11, 12])],
       3: [page(3, 3, [21])],
     }
-    const app = await scripted(
+    const app = await listWith(
       {
-        [endpoints.store.list.path]: page(1, 3, [1, 2]),
-        [endpoints.store.getShopLists.path]: (request) => {
-          const next = pages[Number(request.params.page)].shift()
-          return typeof next === 'function' ? next(request) : next
-        },
+        ...scripted(endpoints.store.list, page(1, 3, [1, 2])),
+        ...scripted(endpoints.store.getShopLists, (request) => pages[Number(request.params.page)].shift()),
       },
       { check_secert: 1, latitude: 30.5, longitude: 120.25 },
     )
@@ -177,7 +176,7 @@ describe('further pages', () => {
   })
 
   it('with one page the first reach-bottom only toasts the end', async () => {
-    const app = await scripted({ [endpoints.store.list.path]: page(1, 1, [1, 2]) })
+    const app = await listWith({ ...scripted(endpoints.store.list, page(1, 1, [1, 2])) })
     expect(app.find('[data-testid="end-of-list"]')?.textContent).toContain('没有更多商家')
     await app.scrollToBottom()
     expect(app.requestsTo(endpoints.store.getShopLists)).toEqual([])
@@ -188,7 +187,7 @@ describe('further pages', () => {
 describe('pull-down and failures', () => {
   it('after 1000 ms stops the indicator, reloads with the current filter and toasts "刷新加载成功！"', async () => {
     vi.useFakeTimers()
-    const app = await scripted({ [endpoints.store.list.path]: page(1, 1, [1]) })
+    const app = await listWith({ ...scripted(endpoints.store.list, page(1, 1, [1])) })
     await app.tapElement(tab(app, '距离'))
     app.answer(endpoints.store.list, { noAnswer: true })
     await app.pullDown()
@@ -205,13 +204,13 @@ describe('pull-down and failures', () => {
     expect(app.text()).not.toContain('暂无商家')
   })
 
-  it.each<[string, Script]>([
+  it.each<[string, ListAnswer]>([
     ['a refusal', { code: 500, msg: '服务繁忙' }],
-    ['a network failure', offline],
+    ['a network failure', { abort: true }],
     ['a body that is no envelope', { body: '<html>502</html>' }],
-    ['rows of the wrong form', { code: 200, data: { current_page: 'x', data: [null, 3, 'a'] } }],
+    ['rows of the wrong form', malformed({ code: 200, data: { current_page: 'x', data: [null, 3, 'a'] } })],
   ])('%s leaves the list empty without a message', async (_case, answer) => {
-    const app = await scripted({ [endpoints.store.list.path]: answer })
+    const app = await listWith({ ...scripted(endpoints.store.list, answer) })
     expect(names(app)).toEqual([])
     expect(app.platform.toasts).toEqual([])
     expect(app.screen).toBe(screens.storeList.path)
@@ -220,7 +219,7 @@ describe('pull-down and failures', () => {
   })
 
   it('says so when a category has no stores', async () => {
-    const app = await scripted({ [endpoints.store.list.path]: page(1, 1, []) })
+    const app = await listWith({ ...scripted(endpoints.store.list, page(1, 1, [])) })
     expect(app.text()).toContain('暂无商家')
   })
 })
@@ -234,5 +233,24 @@ describe('shapeStoreRows', () => {
     ['values of the wrong form', { id: 3, score: 'x', distance: 'far', sales_volume: {}, coupons: 'none' }, { name: '', score: '', distance: '', sales: '月售0', coupons: [] }],
   ])('%s', (_case, record, expected) => {
     expect(shapeStoreRows([record, null, 'x'], resource)).toEqual([expect.objectContaining(expected)])
+  })
+
+  // A server without the customer's position sends no distance, or an empty one.
+  it.each([
+    ['absent', {}, ''],
+    ['null', { distance: null }, ''],
+    ['empty text', { distance: '' }, ''],
+    ['0.3', { distance: 0.3 }, '0.3km'],
+    ['"1.5" as text', { distance: '1.5' }, '1.5km'],
+  ])('a distance that is %s shows as "%s" and is read aloud only when there is one', (_case, fields, distance) => {
+    const [row] = shapeStoreRows([{ id: 9, store_name: '丙', ...fields }], resource)
+    expect(row.distance).toBe(distance)
+    expect(row.label.includes('距离')).toBe(distance !== '')
+  })
+
+  it('draws no distance text for a row without one', async () => {
+    const app = await listWith({ ...scripted(endpoints.store.list, { code: 200, data: { current_page: 1, last_page: 1, data: [{ id: 1, store_name: '甲' }] } }) })
+    expect(app.find('.store-row__distance')).toBeNull()
+    expect(app.find('.store-row')?.textContent).not.toContain('km')
   })
 })

@@ -2,13 +2,13 @@
 // The category store list works the same way from a chosen category; both use useStoreList().
 
 import { ref, shallowRef } from 'vue'
-import type { StoreListParams } from '@contract/endpoints/store'
+import type { StoreCategoryEntry, StoreListParams } from '@contract/endpoints/store'
 import type { Id } from '@contract/envelope'
+import { identified, number, text } from '@/api/read'
 import { useApp } from '@/app/context'
 import { onLoad } from '@/app/page'
 import { usePagedList } from '@/app/pagedList'
 import { screens } from '@/app/registry'
-import { recordsOf, text } from '@/widgets/shapes'
 import { shapeStoreRows, type StoreRowView } from '@/widgets/storeRows'
 import { usePageEnd } from '@/app/listPaging'
 
@@ -37,12 +37,7 @@ export const SORT_TABS: readonly { text: string; flags: SortFlags }[] = [
 ]
 
 export function shapeCategories(value: unknown): CategoryEntry[] {
-  return recordsOf<{ id: Id; name?: unknown }>(value).map((entry) => ({ id: entry.id, name: text(entry.name) }))
-}
-
-const coordinate = (value: unknown) => {
-  const number = Number(value)
-  return value !== '' && Number.isFinite(number) ? number : undefined
+  return identified<StoreCategoryEntry>(value).map((entry) => ({ id: entry.id, name: text(entry.name) }))
 }
 
 export interface StoreListOptions {
@@ -77,8 +72,8 @@ export function useStoreList(options: StoreListOptions) {
   })
 
   function pickCoordinates() {
-    const latitude = coordinate(store.get('latitude'))
-    const longitude = coordinate(store.get('longitude'))
+    const latitude = number(store.get('latitude'))
+    const longitude = number(store.get('longitude'))
     if (latitude !== undefined && longitude !== undefined) coordinates = { latitude, longitude }
     return coordinates
   }

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { endpoints } from '@contract/endpoints'
 import { screens } from '@/app/registry'
-import { mountApp, spyNavigation, type MountOptions, type Script, type TestApp } from '../../../../test/kit'
+import { mountApp, scripted, spyNavigation, type Answer, type MountOptions, type TestApp } from '../../../../test/kit'
 
 const FIELD = '输入您想要搜索的内容'
 
-const goodsPage = (current: number, last: number, ids: number[]) => ({
+type SearchAnswer = Answer<typeof endpoints.store.search>
+
+const goodsPage = (current: number, last: number, ids: number[]): SearchAnswer => ({
   code: 200,
   data: { current_page: current, last_page: last, total: 99, data: ids.map((id) => ({ id, cover: `files/g${id}.png`, name: `菜品${id}`, price: id * 100 + 50 })) },
 })
@@ -42,7 +44,7 @@ describe('in-store search', () => {
   it('with last_page 1 asks for page 2 once, then toasts "没有更多商品！"', async () => {
     const app = await openStoreSearch('4', {
       server: false,
-      answers: { [endpoints.store.search.path]: (request) => (request.params.page ? goodsPage(2, 1, []) : goodsPage(1, 1, [1, 2])) },
+      answers: { ...scripted(endpoints.store.search, (request) => (request.params.page ? goodsPage(2, 1, []) : goodsPage(1, 1, [1, 2]))) },
     })
     await app.scrollToBottom()
     expect(searches(app).at(-1)!.params).toEqual({ store_id: '4', keywords: '', page: '2' })
@@ -55,10 +57,10 @@ describe('in-store search', () => {
     const app = await openStoreSearch('4', {
       server: false,
       answers: {
-        [endpoints.store.search.path]: (request) => {
+        ...scripted(endpoints.store.search, (request) => {
           const number = Number(request.params.page ?? 1)
           return request.params.keywords === '汤' ? goodsPage(number, 2, [100 + number]) : goodsPage(number, 3, [number])
-        },
+        }),
       },
     })
     await app.scrollToBottom()
@@ -72,21 +74,16 @@ describe('in-store search', () => {
     expect(names(app)).toEqual(['菜品101', '菜品102'])
   })
 
-  it.each<[string, Script]>([
+  it.each<[string, SearchAnswer]>([
     ['a refusal', { code: 500, msg: '服务繁忙' }],
     ['a body that is no envelope', { body: 'oops' }],
-    ['a network failure', () => {
-      throw new Error('offline')
-    }],
+    ['a network failure', { abort: true }],
   ])('%s of a new search leaves the results as they were', async (_case, failure) => {
     let fail = false
     const app = await openStoreSearch('4', {
       server: false,
       answers: {
-        [endpoints.store.search.path]: (request) => {
-          if (!fail) return goodsPage(1, 1, [1])
-          return typeof failure === 'function' ? failure(request) : failure
-        },
+        ...scripted(endpoints.store.search, () => (fail ? failure : goodsPage(1, 1, [1]))),
       },
     })
     fail = true
@@ -103,7 +100,7 @@ describe('in-store search', () => {
   })
 
   it('every part of a result, the add mark drawn by the link included, opens the goods detail', async () => {
-    const app = await openStoreSearch('4', { server: false, answers: { [endpoints.store.search.path]: goodsPage(1, 1, [7]) } })
+    const app = await openStoreSearch('4', { server: false, answers: { ...scripted(endpoints.store.search, goodsPage(1, 1, [7])) } })
     const link = app.find('.store-search__goods')!
     expect(link.getAttribute('href')).toBe('#/pages/home/food/fDetails?goods_id=7')
     const attempts = spyNavigation(app)

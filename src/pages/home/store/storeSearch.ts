@@ -2,16 +2,18 @@
 // typed, the whole menu. Every result opens its goods detail.
 
 import { ref } from 'vue'
+import type { StoreGoodsResult } from '@contract/endpoints/store'
 import type { Id } from '@contract/envelope'
 import { formatFen } from '@contract/money'
+import { fen, identified, text } from '@/api/read'
 import { useApp } from '@/app/context'
 import { onLoad } from '@/app/page'
 import { screens } from '@/app/registry'
 import { screenHref } from '@/widgets/links'
-import { recordsOf, text, type Resource } from '@/widgets/shapes'
+import type { Resource } from '@/widgets/shapes'
 import { useSearchPaging } from '@/app/listPaging'
 
-export { KEYWORD_MAX } from '@/app/listPaging'
+export { KEYWORD_MAX } from '@contract/limits'
 
 export interface GoodsResultView {
   id: Id
@@ -23,20 +25,13 @@ export interface GoodsResultView {
   price: string
 }
 
-interface GoodsResultRecord {
-  id: Id
-  cover?: unknown
-  name?: unknown
-  price?: unknown
-}
-
 export function shapeGoodsResults(value: unknown, resource: Resource): GoodsResultView[] {
-  return recordsOf<GoodsResultRecord>(value).map((goods) => ({
+  return identified<StoreGoodsResult>(value).map((goods) => ({
     id: goods.id,
     href: screenHref(screens.fDetails, { goods_id: goods.id }),
     cover: resource(text(goods.cover)),
     name: text(goods.name),
-    price: `￥${formatFen(goods.price as number)}`,
+    price: `￥${formatFen(fen(goods.price))}`,
   }))
 }
 

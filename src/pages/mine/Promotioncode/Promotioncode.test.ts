@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { callsTo, mountApp, type MountOptions, type TestApp } from '../../../../test/kit'
+import { callsTo, malformed, mountApp, scripted, type Answer, type MountOptions, type TestApp } from '../../../../test/kit'
 import { screens } from '@/app/registry'
 import { endpoints } from '@contract/endpoints'
 import { LONG_PRESS_MS } from './longPress'
@@ -40,7 +40,7 @@ async function holdKey(app: TestApp, key: string, ms: number) {
 
 describe('promotion code screen', () => {
   it('shows the picture at the address the server gives, unchanged, under its texts', async () => {
-    const app = await openPromotion({ answers: { [endpoints.account.spreadQrUrl.path]: { code: 200, data: { url: QR } } } })
+    const app = await openPromotion({ answers: { ...scripted(endpoints.account.spreadQrUrl, { code: 200, data: { url: QR } }) } })
     expect(app.find('.promotion__picture')?.getAttribute('src')).toBe(QR)
     for (const text of ['员工用餐，上QelvoAPP', '查看购买方案和价格', '二维码邀请', '长按保存至相册']) expect(app.text()).toContain(text)
     // The masking indicator went with the first drawing, without waiting for the answer.
@@ -48,13 +48,13 @@ describe('promotion code screen', () => {
     expect(app.platform.loading.visible).toBe(false)
   })
 
-  it.each([
+  it.each<{ what: string; answer: Answer<typeof endpoints.account.spreadQrUrl> }>([
     { what: 'a refusal', answer: { code: 500, msg: '服务器繁忙' } },
-    { what: 'no answer', answer: { noAnswer: true as const } },
-    { what: 'a malformed body', answer: { code: 200, data: { url: 42 } } },
+    { what: 'no answer', answer: { noAnswer: true } },
+    { what: 'a malformed body', answer: malformed({ code: 200, data: { url: 42 } }) },
   ])('after $what shows no picture, and saving before the picture has loaded does nothing visible', async ({ answer }) => {
     vi.useFakeTimers()
-    const app = await openPromotion({ answers: { [endpoints.account.spreadQrUrl.path]: answer } })
+    const app = await openPromotion({ answers: { ...scripted(endpoints.account.spreadQrUrl, answer) } })
     expect(app.find('.promotion__picture')).toBeNull()
     await press(app, LONG_PRESS_MS + 100)
     expect(saves(app)).toEqual([])
@@ -63,7 +63,7 @@ describe('promotion code screen', () => {
 
   it('a long press saves the picture and says so; a tap or a short press does nothing', async () => {
     vi.useFakeTimers()
-    const app = await openPromotion({ answers: { [endpoints.account.spreadQrUrl.path]: { code: 200, data: { url: QR } } } })
+    const app = await openPromotion({ answers: { ...scripted(endpoints.account.spreadQrUrl, { code: 200, data: { url: QR } }) } })
     await app.tapElement(saveButton(app))
     await press(app, LONG_PRESS_MS - 100)
     expect(saves(app)).toEqual([])
@@ -74,7 +74,7 @@ describe('promotion code screen', () => {
 
   it('holding Enter or Space saves by keyboard', async () => {
     vi.useFakeTimers()
-    const app = await openPromotion({ answers: { [endpoints.account.spreadQrUrl.path]: { code: 200, data: { url: QR } } } })
+    const app = await openPromotion({ answers: { ...scripted(endpoints.account.spreadQrUrl, { code: 200, data: { url: QR } }) } })
     await holdKey(app, 'Enter', 100)
     expect(saves(app)).toEqual([])
     await holdKey(app, 'Enter', LONG_PRESS_MS)
@@ -84,7 +84,7 @@ describe('promotion code screen', () => {
 
   it('a save that fails says "保存失败，请稍后重试"', async () => {
     vi.useFakeTimers()
-    const app = await openPromotion({ answers: { [endpoints.account.spreadQrUrl.path]: { code: 200, data: { url: QR } } } })
+    const app = await openPromotion({ answers: { ...scripted(endpoints.account.spreadQrUrl, { code: 200, data: { url: QR } }) } })
     app.platform.files.saveImageToAlbum = () => Promise.reject(new Error('the album refused'))
     await press(app, LONG_PRESS_MS)
     expect(toasts(app)).toEqual(['保存失败，请稍后重试'])

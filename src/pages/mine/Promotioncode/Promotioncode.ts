@@ -2,14 +2,18 @@
 // on "长按保存至相册" saves to the phone.
 
 import { ref } from 'vue'
+import type { AnswerOf } from '@contract/endpoint'
+import type { account } from '@contract/endpoints/account'
+import { record, text } from '@/api/read'
 import { useApp } from '@/app/context'
 import { onLoad } from '@/app/page'
 import { useLongPress } from './longPress'
 
 /** The picture's address from an answer's data: used as it comes, never joined to the resource URL. */
 export function shapeQrUrl(data: unknown): string {
-  const url = typeof data === 'object' && data !== null ? (data as { url?: unknown }).url : undefined
-  return typeof url === 'string' ? url : ''
+  const url = text(record<AnswerOf<typeof account.spreadQrUrl>>(data).url)
+  // A full address starts with its scheme; anything else is no picture to show.
+  return /^[a-z][a-z\d+.-]*:/i.test(url) ? url : ''
 }
 
 export function usePromotioncode() {

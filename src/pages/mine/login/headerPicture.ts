@@ -1,3 +1,5 @@
+import { text } from '@/api/read'
+
 /** The app logo on the file server, shown while no avatar is stored. */
 export const DEFAULT_HEADER_PICTURE = 'files/logo.png'
 
@@ -6,5 +8,5 @@ export const DEFAULT_HEADER_PICTURE = 'files/logo.png'
  * avatar when there is one (it stays after a logout), otherwise the app logo.
  */
 export function headerPicturePath(avatar: unknown): string {
-  return typeof avatar === 'string' && avatar !== '' ? avatar : DEFAULT_HEADER_PICTURE
+  return text(avatar) || DEFAULT_HEADER_PICTURE
 }

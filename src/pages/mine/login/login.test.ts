@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { KeyValueStorage } from '@/platform/types'
-import { mountApp, TEST_ORIGIN, type MountOptions, type TestApp } from '../../../../test/kit'
+import { mountApp, scripted, TEST_ORIGIN, type MountOptions, type TestApp } from '../../../../test/kit'
 import { screens } from '@/app/registry'
 import { endpoints } from '@contract/endpoints'
 
@@ -133,7 +133,7 @@ describe('login form', () => {
   it('a refusal that is no 200 stores nothing even with a token in data; no answer shows nothing', async () => {
     const app = await openLogin({
       server: false,
-      answers: { [endpoints.auth.login.path]: { code: 500, msg: '账号已冻结', data: { token: 'abc', user: { id: 1 } } } },
+      answers: { ...scripted(endpoints.auth.login, { code: 500, msg: '账号已冻结', data: { token: 'abc', user: { id: 1 } } }) },
     })
     await logIn(app, CUSTOMER, 'secret1')
     expect(app.platform.toasts.map((toast) => toast.message)).toEqual(['账号已冻结'])

@@ -2,6 +2,8 @@
 // mine tab; every write is done before the tab shows, because the tab reads the keys on showing.
 
 import { ref } from 'vue'
+import type { LoginAnswer } from '@contract/endpoints/auth'
+import { record, text } from '@/api/read'
 import { useApp } from '@/app/context'
 import { screens } from '@/app/registry'
 import { isUserRecord, refreshProfile } from '@/localstore/profile'
@@ -29,9 +31,9 @@ export function useLogin() {
     if (!answer) return
     if (answer.msg) platform.feedback.toast(answer.msg)
     if (answer.code !== 200) return
-    const token = answer.data?.token
-    const user = answer.data?.user
-    if (typeof token !== 'string' || token === '' || !isUserRecord(user)) return
+    const { token: delivered, user } = record<LoginAnswer>(answer.data)
+    const token = text(delivered)
+    if (token === '' || !isUserRecord(user)) return
     store.set('token', token)
     refreshProfile(store, user, { withBankFields: true })
     store.set('isPlay', 0)

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountApp, type MountOptions, type TestApp } from '../../../../test/kit'
+import { mountApp, scripted, type Answer, type MountOptions, type TestApp } from '../../../../test/kit'
 import { screens } from '@/app/registry'
 import { endpoints } from '@contract/endpoints'
 
@@ -33,7 +33,7 @@ async function fill(app: TestApp, fields: { phone?: string; password?: string; c
 describe('SMS code button', () => {
   it('counts 60s down to 0s, is locked meanwhile and is tappable again as "重新发送" 61 seconds after the tap', async () => {
     vi.useFakeTimers()
-    const app = await openRegister({ server: false, answers: { [endpoints.auth.sendSms.path]: { code: 200, msg: '验证码已发送' } } })
+    const app = await openRegister({ server: false, answers: { ...scripted(endpoints.auth.sendSms, { code: 200, msg: '验证码已发送' }) } })
     expect(smsLabel(app)).toBe('获取验证码')
     await fill(app, { phone: NEW_PHONE })
     await app.tapElement(smsButton(app))
@@ -60,12 +60,12 @@ describe('SMS code button', () => {
     expect(app.requestsTo(endpoints.auth.sendSms)).toHaveLength(2)
   })
 
-  it.each([
+  it.each<{ answer: Answer<typeof endpoints.auth.sendSms>; what: string }>([
     { answer: { code: 500, msg: '发送太频繁，请60秒后再试' }, what: 'a refusal' },
-    { answer: { noAnswer: true as const }, what: 'no answer' },
+    { answer: { noAnswer: true }, what: 'no answer' },
   ])('after $what it shows nothing and still counts down', async ({ answer }) => {
     vi.useFakeTimers()
-    const app = await openRegister({ server: false, answers: { [endpoints.auth.sendSms.path]: answer } })
+    const app = await openRegister({ server: false, answers: { ...scripted(endpoints.auth.sendSms, answer) } })
     await fill(app, { phone: NEW_PHONE })
     await app.tapElement(smsButton(app))
     await app.advance(3000)
@@ -85,7 +85,7 @@ describe('SMS code button', () => {
 
   it('stops counting when the screen closes', async () => {
     vi.useFakeTimers()
-    const app = await openRegister({ server: false, answers: { [endpoints.auth.sendSms.path]: { code: 200 } } })
+    const app = await openRegister({ server: false, answers: { ...scripted(endpoints.auth.sendSms, { code: 200 }) } })
     const timersBefore = vi.getTimerCount()
     await fill(app, { phone: NEW_PHONE })
     await app.tapElement(smsButton(app))
@@ -98,7 +98,7 @@ describe('SMS code button', () => {
 
 describe('registration form', () => {
   it('"注册" is disabled until the agreement is ticked, and again after a second tap', async () => {
-    const app = await openRegister({ server: false, answers: { [endpoints.auth.register.path]: { code: 500, msg: '验证码错误' } } })
+    const app = await openRegister({ server: false, answers: { ...scripted(endpoints.auth.register, { code: 500, msg: '验证码错误' }) } })
     await fill(app, { phone: NEW_PHONE, password: 'secret1', code: '1234' })
     expect(registerButton(app).disabled).toBe(true)
     await app.tapElement(registerButton(app))
@@ -131,7 +131,7 @@ describe('registration form', () => {
     { invitation: '', back: '' },
     { invitation: '7', back: '7' },
   ])('sends the invitation code "$invitation" as back "$back"', async ({ invitation, back }) => {
-    const app = await openRegister({ server: false, answers: { [endpoints.auth.register.path]: { code: 500, msg: '邀请码不存在' } } })
+    const app = await openRegister({ server: false, answers: { ...scripted(endpoints.auth.register, { code: 500, msg: '邀请码不存在' }) } })
     await fill(app, { phone: NEW_PHONE, password: 'secret1', code: '123456', invitation })
     await app.tapElement(checkbox(app))
     await app.tapElement(registerButton(app))
@@ -141,7 +141,7 @@ describe('registration form', () => {
   })
 
   it('opened at the address of an invitation, fills in the inviter\'s code and sends it', async () => {
-    const app = await mountApp({ server: false, storage: { check_secert: 1 }, answers: { [endpoints.auth.register.path]: { code: 500, msg: '验证码错误' } } })
+    const app = await mountApp({ server: false, storage: { check_secert: 1 }, answers: { ...scripted(endpoints.auth.register, { code: 500, msg: '验证码错误' }) } })
     app.services.nav.openLink(`/${screens.register.path}?back=12`)
     await app.settle()
     expect((app.find('input[placeholder="请输入邀请码(选填)"]') as HTMLInputElement).value).toBe('12')
@@ -152,7 +152,7 @@ describe('registration form', () => {
   })
 
   it('the agreement links open the texts by type; "已有帐号？去登录" relaunches the login screen', async () => {
-    const app = await openRegister({ server: false, answers: { [endpoints.home.getPrivateText.path]: { code: 200, data: '<p>正文</p>' } } })
+    const app = await openRegister({ server: false, answers: { ...scripted(endpoints.home.getPrivateText, { code: 200, data: '<p>正文</p>' }) } })
     await app.tap('《隐私政策》')
     expect(app.services.nav.top?.query).toEqual({ type: '2' })
     expect(app.screen).toBe(screens.secert.path)

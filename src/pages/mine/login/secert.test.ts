@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 // jsdom, where the sanitizer really works (it refuses happy-dom and falls back to plain text there).
 import { describe, expect, it, vi } from 'vitest'
-import { mountApp, type Script, type TestApp } from '../../../../test/kit'
+import { mountApp, scripted, type Answer, type TestApp } from '../../../../test/kit'
 import { endpoints } from '@contract/endpoints'
 import { screens } from '@/app/registry'
 
-async function openAgreement(type: string, answer?: Script): Promise<TestApp> {
+async function openAgreement(type: string, answer?: Answer<typeof endpoints.home.getPrivateText>): Promise<TestApp> {
   const app = await mountApp({
     storage: { check_secert: 1 },
-    ...(answer ? { server: false, answers: { [endpoints.home.getPrivateText.path]: answer } } : {}),
+    ...(answer ? { server: false, answers: { ...scripted(endpoints.home.getPrivateText, answer) } } : {}),
   })
   app.services.nav.push(screens.secert, { type })
   await app.settle()
@@ -44,7 +44,7 @@ describe('agreement text screen', () => {
     expect(body(unknown)).toBe('')
   })
 
-  it.each([
+  it.each<{ what: string; answer: Answer<typeof endpoints.home.getPrivateText> }>([
     { what: 'a refusal', answer: { code: 500, msg: '协议内容不存在', data: '<p>不应显示</p>' } },
     { what: 'a body that is no envelope', answer: { body: '<p>不应显示</p>' } },
   ])('stays empty after $what', async ({ answer }) => {

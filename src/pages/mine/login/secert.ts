@@ -1,6 +1,7 @@
 // The agreement text screen: the user agreement or the privacy policy, as HTML from the server.
 
 import { ref } from 'vue'
+import { text } from '@/api/read'
 import { useApp } from '@/app/context'
 import { onLoad, usePage } from '@/app/page'
 import { screens } from '@/app/registry'
@@ -22,7 +23,7 @@ export function useSecert() {
     const title = TITLES[type]
     if (title) page.setTitle(title)
     const answer = await api.home.getPrivateText({ type: agreementTypeParam(type) })
-    if (answer?.code === 200 && typeof answer.data === 'string') html.value = answer.data
+    if (answer?.code === 200) html.value = text(answer.data)
   })
 
   return { html }

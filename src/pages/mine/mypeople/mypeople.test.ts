@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { mountApp, type MountOptions, type TestApp } from '../../../../test/kit'
+import { malformed, mountApp, scripted, type Answer, type MountOptions, type TestApp } from '../../../../test/kit'
 import { screens } from '@/app/registry'
 import { endpoints } from '@contract/endpoints'
-import type { RecordedRequest } from '../../../../test/kit'
 
 async function openMembers(options: MountOptions = {}): Promise<TestApp> {
   const app = await mountApp({ server: false, storage: { check_secert: 1, token: 't', user_id: 8 }, ...options })
@@ -14,20 +13,27 @@ async function openMembers(options: MountOptions = {}): Promise<TestApp> {
 
 const rows = (app: TestApp) =>
   [...app.page().querySelectorAll('tr')].map((row) => [...row.querySelectorAll('th, td')].map((cell) => cell.textContent))
+type MembersAnswer = Answer<typeof endpoints.account.getMember>
+
 const member = (id: number) => ({ id, nick_name: `会员${id}`, phone: `1330000${String(id).padStart(4, '0')}` })
-const pageOf = (page: number, last: number, ids: number[]) => ({ code: 200, data: { current_page: page, last_page: last, total: 0, data: ids.map(member) } })
+const pageOf = (page: number, last: number, ids: number[]): MembersAnswer => ({
+  code: 200,
+  data: { current_page: page, last_page: last, total: 0, data: ids.map(member) },
+})
+const emptyState = (app: TestApp) => app.find('.empty-list')?.textContent
 const pagesAsked = (app: TestApp) => app.requestsTo(endpoints.account.getMember).map((request) => request.params)
 
 describe('members list', () => {
-  it('a user without members sees only the header row', async () => {
-    const app = await openMembers({ answers: { [endpoints.account.getMember.path]: pageOf(1, 1, []) } })
+  it('a user without members sees the header row and that there are none', async () => {
+    const app = await openMembers({ answers: { ...scripted(endpoints.account.getMember, pageOf(1, 1, [])) } })
     expect(rows(app)).toEqual([['用户ID', '用户姓名', '手机号']])
+    expect(emptyState(app)).toBe('暂无会员')
     expect(pagesAsked(app)).toEqual([{ user_id: '8', page: '1' }])
   })
 
   it('appends the next page at the end and sends nothing more once on the last page', async () => {
     const app = await openMembers({
-      answers: { [endpoints.account.getMember.path]: (request: RecordedRequest) => (request.params.page === '1' ? pageOf(1, 2, [1, 2]) : pageOf(2, 2, [3])) },
+      answers: { ...scripted(endpoints.account.getMember, (request) => (request.params.page === '1' ? pageOf(1, 2, [1, 2]) : pageOf(2, 2, [3]))) },
     })
     expect(rows(app).slice(1)).toEqual([
       ['1', '会员1', '13300000001'],
@@ -35,6 +41,7 @@ describe('members list', () => {
     ])
     await app.scrollToBottom()
     expect(rows(app).slice(1).map(([id]) => id)).toEqual(['1', '2', '3'])
+    expect(emptyState(app)).toBeUndefined()
     await app.scrollToBottom()
     expect(pagesAsked(app).map((params) => params.page)).toEqual(['1', '2'])
     // The end of the list is silent.
@@ -45,14 +52,14 @@ describe('members list', () => {
     let failNext = true
     const app = await openMembers({
       answers: {
-        [endpoints.account.getMember.path]: (request: RecordedRequest) => {
+        ...scripted(endpoints.account.getMember, (request) => {
           if (request.params.page === '1') return pageOf(1, 2, [1])
           if (failNext) {
             failNext = false
             return { code: 500, msg: '服务器繁忙' }
           }
           return pageOf(2, 2, [2])
-        },
+        }),
       },
     })
     await app.scrollToBottom()
@@ -63,14 +70,16 @@ describe('members list', () => {
     expect(app.platform.toasts).toEqual([])
   })
 
-  it.each([
-    { what: 'a refusal', answer: { code: 403, msg: '只能查看自己的会员' } },
-    { what: 'no answer', answer: { noAnswer: true as const } },
-    { what: 'a malformed body', answer: { code: 200, data: { data: 'x' } } },
-    { what: 'records that are no members', answer: { code: 200, data: { current_page: 1, last_page: 1, data: [null, 5, { id: { x: 1 } }] } } },
-  ])('after $what shows the header row only, silently', async ({ answer }) => {
-    const app = await openMembers({ answers: { [endpoints.account.getMember.path]: answer } })
+  it.each<{ what: string; answer: MembersAnswer; empty: string | undefined }>([
+    { what: 'a refusal', answer: { code: 403, msg: '只能查看自己的会员' }, empty: undefined },
+    { what: 'no answer', answer: { noAnswer: true }, empty: undefined },
+    { what: 'a malformed body', answer: malformed({ code: 200, data: { data: 'x' } }), empty: undefined },
+    { what: 'records that are no members', answer: malformed({ code: 200, data: { current_page: 1, last_page: 1, data: [null, 5, { id: { x: 1 } }] } }), empty: '暂无会员' },
+  ])('after $what shows the header row only, silently', async ({ answer, empty }) => {
+    const app = await openMembers({ answers: { ...scripted(endpoints.account.getMember, answer) } })
     expect(rows(app)).toEqual([['用户ID', '用户姓名', '手机号']])
+    // Only a page that arrived says there are no members; a failure tells nothing.
+    expect(emptyState(app)).toBe(empty)
     expect(app.platform.toasts).toEqual([])
   })
 

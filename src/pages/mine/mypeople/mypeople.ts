@@ -1,11 +1,12 @@
 // The members list: the users who registered with the caller's invitation code, a page at a time
-// as the reader reaches the end. The end of the list is silent.
+// as the reader reaches the end. The end of the list is silent; a list without members says so.
 
+import { computed } from 'vue'
 import { useApp } from '@/app/context'
 import { onLoad } from '@/app/page'
 import { usePagedList } from '@/app/pagedList'
-import { recordsOf, text } from '@/widgets/shapes'
-import type { Id } from '@contract/envelope'
+import type { Member } from '@contract/endpoints/account'
+import { identified, text } from '@/api/read'
 
 export interface MemberRow {
   id: string
@@ -15,9 +16,7 @@ export interface MemberRow {
 
 /** The rows of a page's records; anything that is not a member record is left out. */
 export function shapeMembers(records: unknown): MemberRow[] {
-  return recordsOf<{ id: Id; nick_name?: unknown; phone?: unknown }>(records)
-    .filter((member) => typeof member.id === 'number' || typeof member.id === 'string')
-    .map((member) => ({ id: text(member.id), nickName: text(member.nick_name), phone: text(member.phone) }))
+  return identified<Member>(records).map((member) => ({ id: text(member.id), nickName: text(member.nick_name), phone: text(member.phone) }))
 }
 
 export function useMypeople() {
@@ -29,5 +28,5 @@ export function useMypeople() {
 
   onLoad(() => void members.reload())
 
-  return { members: members.items }
+  return { members: members.items, noMembers: computed(() => members.arrived.value && members.items.value.length === 0) }
 }

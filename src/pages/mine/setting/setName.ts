@@ -5,7 +5,7 @@ import { ref } from 'vue'
 import { useApp } from '@/app/context'
 import { showEditAnswer, useSubmit } from '@/app/submit'
 
-export const NICKNAME_MAX_LENGTH = 11
+export { NICKNAME_MAX as NICKNAME_MAX_LENGTH } from '@contract/limits'
 /** Pause between an accepted nickname and going back. */
 export const BACK_AFTER_MS = 1500
 

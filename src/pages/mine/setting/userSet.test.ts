@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { mountApp, spyNavigation, TEST_ORIGIN, type MountOptions, type TestApp } from '../../../../test/kit'
+import { malformed, mountApp, scripted, spyNavigation, TEST_ORIGIN, type Answer, type MountOptions, type TestApp } from '../../../../test/kit'
 import { screens } from '@/app/registry'
 import { staticUrl } from '@/static'
 import { endpoints } from '@contract/endpoints'
+import type { PickedImage } from '@/platform/types'
 
 const PNG = Uint8Array.from(
   atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='),
@@ -85,7 +86,7 @@ describe('rows by role', () => {
     { role: 2, row: '来单提醒', target: screens.setVoice.path, query: {} },
     { role: 2, row: '营业时间', target: screens.setTime.path, query: {} },
   ])('role $role: $row opens $target', async ({ role, row, target, query }) => {
-    const app = await openUserSet({ storage: storedUser({ role }), answers: { [endpoints.home.getPrivateText.path]: { code: 200, data: '' } } })
+    const app = await openUserSet({ storage: storedUser({ role }), answers: { ...scripted(endpoints.home.getPrivateText, { code: 200, data: '' }) } })
     const attempts = spyNavigation(app)
     await app.tap(row)
     expect(attempts()).toEqual([{ path: target, query }])
@@ -142,13 +143,13 @@ describe('avatar change', () => {
     expect(toasts(app)).toEqual(['头像修改成功'])
   })
 
-  it.each([
+  it.each<{ what: string; picked: PickedImage[]; upload: Answer<typeof endpoints.file.uploader> }>([
     { what: 'a cancelled picker', picked: [], upload: { code: 200, data: 'files/uploads/x.png' } },
     { what: 'a refused upload', picked: [picture], upload: { code: 500, msg: '只能上传图片' } },
-    { what: 'a failed upload', picked: [picture], upload: { noAnswer: true as const } },
-    { what: 'an upload answered with no path', picked: [picture], upload: { code: 200, data: null } },
+    { what: 'a failed upload', picked: [picture], upload: { noAnswer: true } },
+    { what: 'an upload answered with no path', picked: [picture], upload: malformed({ code: 200, data: null }) },
   ])('after $what nothing changes, nothing is sent and nothing is shown', async ({ picked, upload }) => {
-    const app = await openUserSet({ storage: storedUser(), answers: { [endpoints.file.uploader.path]: upload } })
+    const app = await openUserSet({ storage: storedUser(), answers: { ...scripted(endpoints.file.uploader, upload) } })
     app.platform.pickedImages = picked
     await app.tapElement(app.find('.user-set__avatar'))
     if ('noAnswer' in upload) await app.settle()
@@ -161,8 +162,8 @@ describe('avatar change', () => {
     const app = await openUserSet({
       storage: storedUser(),
       answers: {
-        [endpoints.file.uploader.path]: { code: 200, data: 'files/uploads/new.png' },
-        [endpoints.account.avatar.path]: { code: 403, msg: '只能使用自己上传的图片' },
+        ...scripted(endpoints.file.uploader, { code: 200, data: 'files/uploads/new.png' }),
+        ...scripted(endpoints.account.avatar, { code: 403, msg: '只能使用自己上传的图片' }),
       },
     })
     app.platform.pickedImages = [picture]
@@ -175,8 +176,8 @@ describe('avatar change', () => {
     const app = await openUserSet({
       storage: storedUser(),
       answers: {
-        [endpoints.file.uploader.path]: { code: 200, data: 'files/uploads/new.png' },
-        [endpoints.account.avatar.path]: { code: 401, msg: EXPIRED },
+        ...scripted(endpoints.file.uploader, { code: 200, data: 'files/uploads/new.png' }),
+        ...scripted(endpoints.account.avatar, { code: 401, msg: EXPIRED }),
       },
     })
     app.platform.pickedImages = [picture]

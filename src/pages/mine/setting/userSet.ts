@@ -12,6 +12,7 @@ import { AGREEMENT_TYPE } from '@contract/codes'
 import { isMerchant } from '@/localstore/role'
 import type { LocalStore } from '@/localstore/store'
 import { staticUrl } from '@/static'
+import { FROM_ALBUM, useUpload } from '@/widgets/form/upload'
 
 const HUB_KEYS = ['role', 'nick_name', 'phone', 'avatar', 'birthday'] as const
 export type SettingValues = Record<(typeof HUB_KEYS)[number], string>
@@ -64,6 +65,7 @@ export function settingGroups(values: SettingValues, nav: Pick<Navigator, 'push'
 
 export function useUserSet() {
   const { api, store, nav, platform, resource } = useApp()
+  const uploads = useUpload()
   const values = ref<SettingValues>(readSettingValues(store))
   const groups = computed(() => settingGroups(values.value, nav))
   /** Without a stored avatar the row shows the default picture of the mine tab. */
@@ -78,12 +80,12 @@ export function useUserSet() {
     if (changingAvatar) return
     changingAvatar = true
     try {
-      const [picture] = await platform.images.pick({ count: 1, sizes: ['original', 'compressed'], sources: ['album'] })
+      const [picture] = await uploads.pick({ ...FROM_ALBUM, count: 1 })
       if (!picture) return
-      const uploaded = await api.file.uploader({ file: { name: picture.name, blob: picture.blob } })
+      const uploaded = await uploads.upload(picture)
       // A failed upload changes nothing and shows nothing.
-      if (uploaded?.code !== 200 || typeof uploaded.data !== 'string' || uploaded.data === '') return
-      const path = uploaded.data
+      if (!uploaded.ok) return
+      const { path } = uploaded
       const answer = await api.account.avatar({ avatar: path })
       if (!answer) return
       // A refused token has had its message shown by the token rule already.

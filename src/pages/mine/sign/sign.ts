@@ -3,6 +3,8 @@
 // 200 and 500.
 
 import { ref } from 'vue'
+import type { SignRecord } from '@contract/endpoints/account'
+import { count, record } from '@/api/read'
 import { useApp } from '@/app/context'
 import { onLoad } from '@/app/page'
 
@@ -11,15 +13,10 @@ export interface SignFigures {
   count: number
 }
 
-const figure = (value: unknown, fallback: number) => {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof number === 'number' && Number.isFinite(number) ? number : fallback
-}
-
 /** The figures of a sign-in record; a field that is missing or no number keeps what was shown. */
 export function shapeSignRecord(data: unknown, shown: SignFigures): SignFigures {
-  const record = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {}
-  return { score: figure(record.score, shown.score), count: figure(record.count, shown.count) }
+  const signIns = record<SignRecord>(data)
+  return { score: count(signIns.score, shown.score), count: count(signIns.count, shown.count) }
 }
 
 export function useSign() {

@@ -1,0 +1,14 @@
+// Limits that app and server keep alike: a field stops where the server would refuse, and a
+// picture grid offers no more slots than the server keeps.
+
+/** The longest search keyword (the store search and the in-store search), as `maxlength` counts. */
+export const KEYWORD_MAX = 50
+
+/** The longest nickname, in characters. */
+export const NICKNAME_MAX = 11
+
+/** The largest quantity of one cart line. */
+export const CART_LINE_MAX = 999
+
+/** The most pictures of a grid: a comment's, a goods item's, and a store's carousel. */
+export const PICTURES_MAX = { comment: 4, goods: 9, storeCarousel: 3 } as const
