@@ -5,10 +5,8 @@ import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { Page } from '@contract/envelope'
 import type { ApiAnswer } from '@/api/client'
 import { page, type PageRead } from '@/api/read'
-import { onPullDownRefresh, onReachBottom, onUnload, usePage } from './page'
-
-/** The pause between releasing a pull-down and reloading, so the indicator is seen. */
-export const PULL_DOWN_PAUSE_MS = 1000
+import { onReachBottom } from './page'
+import { usePullDownReload } from './pullDown'
 
 export interface PagedListOptions<T> {
   /** Asks for one page of the list; 1 is the first. */
@@ -123,19 +121,12 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   onReachBottom(() => void loadMore())
 
   if (options.pullDown) {
-    const frame = usePage()
     const { reload: reloadScreen, after } = options.pullDown === true ? {} : options.pullDown
-    let timer: ReturnType<typeof setTimeout> | undefined
-    onPullDownRefresh(() => {
-      clearTimeout(timer)
-      timer = setTimeout(() => {
-        frame.stopPullDownRefresh()
-        if (reloadScreen) reloadScreen()
-        else void reload()
-        after?.()
-      }, PULL_DOWN_PAUSE_MS)
+    usePullDownReload(() => {
+      if (reloadScreen) reloadScreen()
+      else void reload()
+      after?.()
     })
-    onUnload(() => clearTimeout(timer))
   }
 
   return { items, loading, complete, arrived, reload, start, loadMore, clear }

@@ -2,7 +2,9 @@
 // and the screen reloads what it chooses.
 
 import { onPullDownRefresh, onUnload, usePage } from './page'
-import { PULL_DOWN_PAUSE_MS } from './pagedList'
+
+/** The pause between releasing a pull-down and reloading, so the indicator is seen. */
+export const PULL_DOWN_PAUSE_MS = 1000
 
 /** After a pull-down and its pause, stops the indicator and calls `reload`; a second pull starts the pause over. */
 export function usePullDownReload(reload: () => void): void {

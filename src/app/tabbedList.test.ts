@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ApiAnswer } from '@/api/client'
 import { Navigator, runHooks } from './navigator'
 import { PAGE_KEY } from './page'
-import { PULL_DOWN_PAUSE_MS } from './pagedList'
+import { PULL_DOWN_PAUSE_MS } from './pullDown'
 import { screens } from './registry'
 import { useTabbedList, type TabbedList } from './tabbedList'
 

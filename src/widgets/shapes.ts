@@ -78,11 +78,3 @@ export function shapeStoreCards(value: unknown, resource: Resource): StoreCardVi
     desc: text(store.mini_desc),
   }))
 }
-
-// The order screens still read through these names until they import src/api/read.ts directly.
-export { text, record as fieldsOf, number as fenOf } from '@/api/read'
-
-/** The records of a list field that have an `id`; src/api/read.ts `identified` reads it too. */
-export function recordsOf<T extends { id: Id }>(value: unknown): T[] {
-  return records(value).filter((item) => 'id' in item) as unknown as T[]
-}
