@@ -1,4 +1,5 @@
 import pluginVue from 'eslint-plugin-vue'
+import { screenFolders } from './tools/lint/screenFolders.js'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 
 // Screens and widgets reach the device only through the platform contracts: never a browser
@@ -44,6 +45,11 @@ export default defineConfigWithVueTs(
       'vue/multi-word-component-names': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_' }],
     },
+  },
+  {
+    files: ['src/**'],
+    plugins: { qelvo: { rules: { 'screen-folders': screenFolders } } },
+    rules: { 'qelvo/screen-folders': 'error' },
   },
   {
     files: ['server/**'],

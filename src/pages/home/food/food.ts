@@ -5,7 +5,7 @@ import { id, record, text } from '@/api/read'
 import { useApp } from '@/app/context'
 import { onLoad } from '@/app/page'
 import { screens, type QueryOf } from '@/app/registry'
-import { ALL_CATEGORIES, useStoreList, type CategoryEntry } from '../store/storeList'
+import { ALL_CATEGORIES, useStoreList, type CategoryEntry } from '@/storeLists/storeList'
 
 type FoodQuery = QueryOf<typeof screens.food>
 

@@ -8,7 +8,7 @@ import { onLoad } from '@/app/page'
 import type { AgreementType } from '@contract/codes'
 import { screens } from '@/app/registry'
 import { headerPicturePath } from './headerPicture'
-import { useSmsCountdown } from './smsCountdown'
+import { useSmsCountdown } from '@/account/smsCountdown'
 
 export function useRegister() {
   const { api, store, nav, platform, resource } = useApp()

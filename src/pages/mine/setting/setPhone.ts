@@ -4,7 +4,7 @@
 import { ref } from 'vue'
 import { useApp } from '@/app/context'
 import { screens } from '@/app/registry'
-import { useSmsCountdown } from '../login/smsCountdown'
+import { useSmsCountdown } from '@/account/smsCountdown'
 import { useSubmit } from '@/app/submit'
 
 export const PHONE_MAX_LENGTH = 11
