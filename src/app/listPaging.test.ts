@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { endpoints } from '@contract/endpoints'
-import { mountApp, type Script, type TestApp } from '../../test/kit'
+import { malformed, mountApp, scripted, type Answering, type TestApp } from '../../test/kit'
 import { usePageEnd } from './listPaging'
 import { screens } from './registry'
 
 const stores = (ids: number[]) => ids.map((id) => ({ id, logo: '', store_name: `店铺${id}`, score: 4, sales_volume: id, distance: 1, mini_desc: '', coupons: [], address: '' }))
-const page = (current: number, last: number, ids: number[]) => ({ code: 200, msg: '', data: { current_page: current, last_page: last, total: 9, data: stores(ids) } })
-const WITHOUT_LIST = { code: 200, msg: '', data: { current_page: 2, last_page: 3 } }
+const page = (current: number, last: number, ids: number[]) => ({ code: 200 as const, msg: '', data: { current_page: current, last_page: last, total: 9, data: stores(ids) } })
+const WITHOUT_LIST = malformed({ code: 200, msg: '', data: { current_page: 2, last_page: 3 } })
 
 /** The store search with its answers scripted: it pages through the search paging. */
-async function searchWith(answer: Script): Promise<TestApp> {
-  const app = await mountApp({ server: false, storage: { check_secert: 1 }, answers: { [endpoints.home.search.path]: answer } })
+async function searchWith(answer: Answering<typeof endpoints.home.search>): Promise<TestApp> {
+  const app = await mountApp({ server: false, storage: { check_secert: 1 }, answers: { ...scripted(endpoints.home.search, answer) } })
   app.services.nav.push(screens.search, {})
   await app.settle()
   await app.type('输入您想要搜索的内容', '店')

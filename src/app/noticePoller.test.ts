@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { callsTo, mountApp, type ScriptedAnswer } from '../../test/kit'
+import { callsTo, mountApp, scripted, type Answer } from '../../test/kit'
 import { screens } from '@/app/registry'
 import { endpoints } from '@contract/endpoints'
 
@@ -17,10 +17,12 @@ const merchantRecord = {
   store: null,
 }
 
-async function mountWithNotices(answer: ScriptedAnswer | (() => ScriptedAnswer), storage: Record<string, string | number> = {}) {
+type NoticeAnswer = Answer<typeof endpoints.home.getNoticeMsg>
+
+async function mountWithNotices(answer: NoticeAnswer | (() => NoticeAnswer), storage: Record<string, string | number> = {}) {
   return mountApp({
     server: false,
-    answers: { [endpoints.home.getNoticeMsg.path]: typeof answer === 'function' ? answer : () => answer },
+    answers: { ...scripted(endpoints.home.getNoticeMsg, typeof answer === 'function' ? answer : () => answer) },
     storage: { check_secert: 1, token: 't', ...storage },
   })
 }
@@ -67,14 +69,14 @@ describe('the notice poller', () => {
   })
 
   it.each([
-    ['a merchant with the sound on', { role: 2, isPlay: 0 }, 200, 4, 1],
-    ['a merchant who never set the sound', { role: 2 }, 200, 4, 1],
-    ['a merchant with the sound off', { role: 2, isPlay: 1 }, 200, 4, 0],
-    ['a customer', { role: 1, isPlay: 0 }, 200, 4, 0],
-    ['a merchant, on a refused answer', { role: 2, isPlay: 0 }, 500, 4, 0],
-    ['a merchant, on another notice type', { role: 2, isPlay: 0 }, 200, 1, 0],
+    ['a merchant with the sound on', { role: 2, isPlay: 0 }, 200 as const, 4, 1],
+    ['a merchant who never set the sound', { role: 2 }, 200 as const, 4, 1],
+    ['a merchant with the sound off', { role: 2, isPlay: 1 }, 200 as const, 4, 0],
+    ['a customer', { role: 1, isPlay: 0 }, 200 as const, 4, 0],
+    ['a merchant, on a refused answer', { role: 2, isPlay: 0 }, 500 as const, 4, 0],
+    ['a merchant, on another notice type', { role: 2, isPlay: 0 }, 200 as const, 1, 0],
   ])('sounds the alert for %s: %s', async (_, storage, code, type, times) => {
-    const app = await mountWithNotices({ code, msg: '', data: { type } }, storage)
+    const app = await mountWithNotices(code === 200 ? { code, msg: '', data: { type } } : { code, msg: '' }, storage)
     await app.advance(5000)
     expect(plays(app)).toHaveLength(times)
     if (times) expect(plays(app)[0]).toEqual(['http://qelvo.test/upload/files/order.mp3'])

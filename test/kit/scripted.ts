@@ -39,6 +39,7 @@ export const malformed = (answer: ScriptedAnswer): Malformed => answer as Malfor
 /** The scripted answer of one endpoint, to spread into mountApp's `answers`. */
 export function scripted<E extends Endpoint>(endpoint: E, answer: Answer<E>): Record<string, Script>
 export function scripted<E extends Endpoint>(endpoint: E, answer: (request: RecordedRequest) => Answer<E> | undefined): Record<string, Script>
+export function scripted<E extends Endpoint>(endpoint: E, answer: Answering<E>): Record<string, Script>
 export function scripted<E extends Endpoint>(endpoint: E, answer: Answering<E>): Record<string, Script> {
   return { [endpoint.path]: answer as Script }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { staticUrl } from '@/static'
-import { callsTo, mountApp, spyNavigation, TEST_ORIGIN, type MountOptions, type TestApp } from '../../../test/kit'
+import { callsTo, mountApp, scripted, spyNavigation, TEST_ORIGIN, type Answer, type MountOptions, type TestApp } from '../../../test/kit'
 import { REFUSAL_TEXT } from '@/app/navigator'
 import { screens } from '@/app/registry'
 import { endpoints } from '@contract/endpoints'
@@ -84,14 +84,14 @@ describe('"申请商家"', () => {
   })
 
   const area = { co: 11, coname: '北京市', ct: 1101, ctname: '市辖区', cs: 110105, csname: '朝阳区' }
-  it.each([
+  it.each<{ what: string; answer: Answer<typeof endpoints.store.getApplyInfo>; cityid: string }>([
     { what: 'an answer within the pause', answer: { code: 200, data: { city_id: area } }, cityid: JSON.stringify(area) },
     { what: 'an answer after the pause', answer: { code: 200, data: { city_id: area }, delay: 2000 }, cityid: '""' },
     { what: 'a refusal', answer: { code: 404, msg: '暂无申请记录' }, cityid: '""' },
     { what: 'no answer', answer: { noAnswer: true as const }, cityid: '""' },
   ])('turned down (3) toasts tips and opens the form 1000 ms later; with $what cityid is $cityid', async ({ answer, cityid }) => {
     vi.useFakeTimers()
-    const app = await openMine({ storage: storedUser({ store_status: 3 }), answers: { [endpoints.store.getApplyInfo.path]: answer } })
+    const app = await openMine({ storage: storedUser({ store_status: 3 }), answers: { ...scripted(endpoints.store.getApplyInfo, answer) } })
     const attempts = spyNavigation(app)
     // Clicked without settling: settling would wait for the delayed answer, which only the fake clock moves.
     const entry = [...app.page().querySelectorAll('.menu-card__row')].find((row) => row.textContent?.includes('申请商家'))
@@ -279,7 +279,7 @@ describe('scanning a pick-up code', () => {
   })
 
   it('an expired token sends the merchant to the login screen with the message once', async () => {
-    const app = await merchantStoreView({ answers: { [endpoints.order.confirmOrderGet.path]: { code: 401, msg: EXPIRED } } })
+    const app = await merchantStoreView({ answers: { ...scripted(endpoints.order.confirmOrderGet, { code: 401, msg: EXPIRED }) } })
     app.platform.scanResults = [{ kind: 'text', text: '12' }]
     await app.tapElement(topBarButton(app, '扫码'))
     expect(toasts(app)).toEqual([EXPIRED])

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { callsTo, mountApp, type MountOptions, type TestApp } from '../../../../test/kit'
+import { callsTo, malformed, mountApp, scripted, type Answer, type MountOptions, type TestApp } from '../../../../test/kit'
 import { screens } from '@/app/registry'
 import { endpoints } from '@contract/endpoints'
 
@@ -9,7 +9,7 @@ async function openPay(options: MountOptions = {}, totalMoney: string | number =
   const app = await mountApp({
     server: false,
     storage: { check_secert: 1, token: 't' },
-    answers: { [endpoints.order.startPay.path]: { code: 200, msg: '', data: WECHAT } },
+    answers: { ...scripted(endpoints.order.startPay, { code: 200, msg: '', data: WECHAT }) },
     ...options,
   })
   app.services.nav.push(screens.pay, { order_id: 42, totalMoney })
@@ -48,7 +48,7 @@ describe('payment', () => {
 
   it('hands Alipay the order text unchanged when Alipay is chosen', async () => {
     const orderInfo = 'app_id=2021000000000000&biz_content=%7B%22out_trade_no%22%3A%22ali1%22%7D&sign=abc%2B%3D'
-    const app = await openPay({ answers: { [endpoints.order.startPay.path]: { code: 200, msg: '', data: { order_info: orderInfo } } } })
+    const app = await openPay({ answers: { ...scripted(endpoints.order.startPay, { code: 200, msg: '', data: { order_info: orderInfo } }) } })
     await app.tap('支付宝支付')
     expect((app.find('input[type="radio"]:checked') as HTMLInputElement | null)?.closest('label')?.textContent).toContain('支付宝支付')
     await app.tapElement(payButton(app))
@@ -57,12 +57,12 @@ describe('payment', () => {
     expect(callsTo(app.platform, 'payments', 'wechatPay')).toEqual([])
   })
 
-  it.each([
+  it.each<[string, Answer<typeof endpoints.order.startPay>, string]>([
     ['a refusal', { code: 500, msg: '订单已关闭，请重新下单' }, '支付失败，请重试！'],
-    ['a code 200 sent as text', { code: '200', msg: '', data: WECHAT }, '支付失败，请重试！'],
+    ['a code 200 sent as text', malformed({ code: '200', msg: '', data: WECHAT }), '支付失败，请重试！'],
     ['no answer', { abort: true as const }, '支付失败,原因为: 网络请求失败'],
   ])('after %s shows its dialog without a cancel button and calls no provider', async (_case, answer, content) => {
-    const app = await openPay({ answers: { [endpoints.order.startPay.path]: answer } })
+    const app = await openPay({ answers: { ...scripted(endpoints.order.startPay, answer) } })
     await app.tapElement(payButton(app))
     expect(modals(app)).toEqual([{ title: '提示', content, showCancel: false }])
     expect(app.platform.calls.filter((call) => call.facility === 'payments')).toEqual([])

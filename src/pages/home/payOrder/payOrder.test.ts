@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { mountApp, spyNavigation, type MountOptions, type TestApp } from '../../../../test/kit'
+import { malformed, mountApp, scripted, spyNavigation, type Answer, type MountOptions, type TestApp } from '../../../../test/kit'
 import { screens } from '@/app/registry'
 import { endpoints } from '@contract/endpoints'
 
 const SHOPPER = '13700000002'
-const PREPARED = {
+const PREPARED: Answer<typeof endpoints.order.readyPay> = {
   code: 200,
   msg: '获取成功',
   data: {
@@ -15,13 +15,13 @@ const PREPARED = {
     total: 4400,
   },
 }
-const CREATED = { code: 200, msg: '下单成功', data: { order_id: 77, total: 4400 } }
+const CREATED: Answer<typeof endpoints.order.generateOrder> = { code: 200, msg: '下单成功', data: { order_id: 77, total: 4400 } }
 
 async function openConfirmation(options: MountOptions = {}): Promise<TestApp> {
   const app = await mountApp({
     server: false,
     storage: { check_secert: 1, token: 't', user_id: 8, latitude: 39.9138, longitude: 116.4263 },
-    answers: { [endpoints.order.readyPay.path]: PREPARED, [endpoints.order.generateOrder.path]: CREATED },
+    answers: { ...scripted(endpoints.order.readyPay, PREPARED), ...scripted(endpoints.order.generateOrder, CREATED) },
     ...options,
   })
   app.services.nav.push(screens.payOrder, { store_id: 1 })
@@ -125,8 +125,8 @@ describe('order confirmation', () => {
   it('a refused pricing leaves the screen empty; "去支付" still asks, and a refusal keeps the form', async () => {
     const app = await openConfirmation({
       answers: {
-        [endpoints.order.readyPay.path]: { code: 500, msg: '店铺休息中' },
-        [endpoints.order.generateOrder.path]: { code: 500, msg: '购物车是空的，请先选购商品' },
+        ...scripted(endpoints.order.readyPay, { code: 500, msg: '店铺休息中' }),
+        ...scripted(endpoints.order.generateOrder, { code: 500, msg: '购物车是空的，请先选购商品' }),
       },
     })
     expect(app.page().querySelectorAll('.order-lines__line')).toHaveLength(0)
@@ -139,12 +139,12 @@ describe('order confirmation', () => {
     expect(row(app, '备注')).toBe('打包')
   })
 
-  it.each([
+  it.each<[string, Answer<typeof endpoints.order.generateOrder>]>([
     ['no answer', { abort: true as const }],
     ['a malformed body', { body: 'oops' }],
-    ['a success without an order', { code: 200, msg: '下单成功', data: null }],
+    ['a success without an order', malformed({ code: 200, msg: '下单成功', data: null })],
   ])('stays after %s to the order', async (_case, answer) => {
-    const app = await openConfirmation({ answers: { [endpoints.order.readyPay.path]: PREPARED, [endpoints.order.generateOrder.path]: answer } })
+    const app = await openConfirmation({ answers: { ...scripted(endpoints.order.readyPay, PREPARED), ...scripted(endpoints.order.generateOrder, answer) } })
     await app.tap('去支付')
     expect(app.screen).toBe(screens.payOrder.path)
   })

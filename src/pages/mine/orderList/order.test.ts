@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { callsTo, mountApp, spyNavigation, type MountOptions, type TestApp } from '../../../../test/kit'
+import { callsTo, mountApp, spyNavigation, type MountOptions, type TestApp, scripted } from '../../../../test/kit'
 import { screens } from '@/app/registry'
 import { endpoints } from '@contract/endpoints'
 import { buttonsFor, CUSTOMER_DETAIL_BUTTONS } from '@contract/orders'
@@ -33,7 +33,7 @@ async function openDetail(overrides: Record<string, unknown> = {}, options: Moun
     server: false,
     storage: { check_secert: 1, token: 't', role },
     ...options,
-    answers: { [endpoints.order.orderDetail.path]: { code: 200, msg: '', data: detail(overrides) }, ...options.answers },
+    answers: { ...scripted(endpoints.order.orderDetail, { code: 200, msg: '', data: detail(overrides) }), ...options.answers },
   })
   app.services.nav.push(screens.order, { order_id: 12 })
   await app.settle()
@@ -168,7 +168,7 @@ describe('order detail', () => {
 describe('order detail actions', () => {
   it('an after-sales request opens its confirmation 1000 ms after the accepted answer; a refused one stays', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const app = await openDetail({ status: 7 }, { answers: { [endpoints.order.subService.path]: { code: 500, msg: '该订单已申请过售后' } } })
+    const app = await openDetail({ status: 7 }, { answers: { ...scripted(endpoints.order.subService, { code: 500, msg: '该订单已申请过售后' }) } })
     const attempts = spyNavigation(app)
     await app.tap('售后申请')
     await app.advance(1000)
@@ -184,7 +184,7 @@ describe('order detail actions', () => {
   })
 
   it('cancels an unpaid order after the dialog and reloads; "取消" in the dialog sends nothing', async () => {
-    const app = await openDetail({ status: 1 }, { answers: { [endpoints.order.userCloseOrder.path]: { code: 200, msg: '订单已关闭' } } })
+    const app = await openDetail({ status: 1 }, { answers: { ...scripted(endpoints.order.userCloseOrder, { code: 200, msg: '订单已关闭' }) } })
     app.platform.modalAnswer = false
     await app.tap('取消订单')
     expect(app.requestsTo(endpoints.order.userCloseOrder)).toEqual([])
@@ -212,7 +212,7 @@ describe('order detail actions', () => {
   })
 
   it('confirms the pick-up and reloads; an expired login ends on the login screen', async () => {
-    const app = await openDetail({ status: 3 }, { answers: { [endpoints.order.confirmOrderGet.path]: { code: 200, msg: '取餐成功' } } })
+    const app = await openDetail({ status: 3 }, { answers: { ...scripted(endpoints.order.confirmOrderGet, { code: 200, msg: '取餐成功' }) } })
     await app.tap('确认取餐')
     expect(toasts(app)).toEqual(['取餐成功'])
     expect(app.requestsTo(endpoints.order.orderDetail)).toHaveLength(2)

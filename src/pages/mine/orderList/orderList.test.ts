@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { callsTo, mountApp, spyNavigation, type MountOptions, type RecordedRequest, type TestApp } from '../../../../test/kit'
+import { callsTo, malformed, mountApp, scripted, spyNavigation, type Answer, type MountOptions, type RecordedRequest, type TestApp } from '../../../../test/kit'
 import { screens } from '@/app/registry'
 import { endpoints } from '@contract/endpoints'
 import { buttonsFor, CUSTOMER_LIST_BUTTONS } from '@contract/orders'
@@ -17,13 +17,15 @@ const order = (id: number, status = 2, extra: Record<string, unknown> = {}) => (
   created_at: '2026-03-18T04:00:00.000Z',
   ...extra,
 })
-const pageOf = (page: number, last: number, ids: number[], status = 2) => ({
+type ListAnswer = Answer<typeof endpoints.order.getList>
+
+const pageOf = (page: number, last: number, ids: number[], status = 2): ListAnswer => ({
   code: 200,
   msg: '',
   data: { current_page: page, last_page: last, total: 99, data: ids.map((id) => order(id, status)) },
 })
 /** Tab t holds `pages[t]` pages of two orders each, numbered t*100 + page*10 + n. */
-const tabbed = (pages: Record<number, number>) => (request: RecordedRequest) => {
+const tabbed = (pages: Record<number, number>) => (request: RecordedRequest): ListAnswer => {
   const tab = Number(request.params.type)
   const page = Number(request.params.page ?? 1)
   return pageOf(page, pages[tab] ?? 1, [tab * 100 + page * 10 + 1, tab * 100 + page * 10 + 2])
@@ -33,7 +35,7 @@ async function openList(options: MountOptions = {}, tab: number | string = 0): P
   const app = await mountApp({
     server: false,
     storage: { check_secert: 1, token: 't', user_id: 8, role: 1 },
-    answers: { [endpoints.order.getList.path]: tabbed({}) },
+    answers: { ...scripted(endpoints.order.getList, tabbed({})) },
     ...options,
   })
   app.services.nav.push(screens.orderList, { TabCur: tab })
@@ -59,7 +61,7 @@ describe('texts and buttons by status', () => {
     [5, '订单关闭'],
     [6, '退款中'],
   ])('a card in status %s says "%s" and shows its buttons', async (status, text) => {
-    const app = await openList({ answers: { [endpoints.order.getList.path]: pageOf(1, 1, [1], status) } })
+    const app = await openList({ answers: { ...scripted(endpoints.order.getList, pageOf(1, 1, [1], status)) } })
     expect(app.find('.order-card__status')?.textContent).toBe(text)
     const buttons = buttonsFor(CUSTOMER_LIST_BUTTONS, { status, refundsCount: 0, refundState: undefined, serviceCount: 0 })
     expect(cardButtons(app)).toEqual(buttons.map((button) => button.label))
@@ -69,7 +71,7 @@ describe('texts and buttons by status', () => {
 
 describe('loads, tabs and pages', () => {
   it('opens on TabCur with the loading indicator: the shown tab, every tab\'s first page, then the shown tab on show', async () => {
-    const app = await mountApp({ server: false, storage: { check_secert: 1, token: 't' }, answers: { [endpoints.order.getList.path]: tabbed({}) } })
+    const app = await mountApp({ server: false, storage: { check_secert: 1, token: 't' }, answers: { ...scripted(endpoints.order.getList, tabbed({})) } })
     app.services.nav.push(screens.orderList, { TabCur: 3 })
     await app.settle()
     expect(callsTo(app.platform, 'feedback', 'showLoading')).toContainEqual(['正在加载...', { mask: true }])
@@ -80,7 +82,7 @@ describe('loads, tabs and pages', () => {
   })
 
   it('keeps each tab\'s own list and paging: another tab asks its own page 2, and the end toasts "已到底部！"', async () => {
-    const app = await openList({ answers: { [endpoints.order.getList.path]: tabbed({ 0: 3, 2: 2 }) } })
+    const app = await openList({ answers: { ...scripted(endpoints.order.getList, tabbed({ 0: 3, 2: 2 })) } })
     await app.scrollToBottom()
     await app.scrollToBottom()
     expect(shownIds(app)).toHaveLength(6)
@@ -101,15 +103,15 @@ describe('loads, tabs and pages', () => {
     expect(shownIds(app)).toHaveLength(6)
   })
 
-  it.each([
+  it.each<[string, ListAnswer]>([
     ['a refusal', { code: 500, msg: '服务器繁忙' }],
-    ['a code-200 answer without a list', { code: 200, msg: '', data: { current_page: 2, last_page: 2 } }],
+    ['a code-200 answer without a list', malformed({ code: 200, msg: '', data: { current_page: 2, last_page: 2 } })],
     ['no answer', { abort: true as const }],
   ])('asks for the same page again after %s', async (_case, failure) => {
     let failures = 1
     const app = await openList({
       answers: {
-        [endpoints.order.getList.path]: (request) => (request.params.page === 2 && failures-- > 0 ? failure : tabbed({ 0: 2 })(request)),
+        ...scripted(endpoints.order.getList, (request) => (request.params.page === 2 && failures-- > 0 ? failure : tabbed({ 0: 2 })(request))),
       },
     })
     await app.scrollToBottom()
@@ -137,12 +139,12 @@ describe('loads, tabs and pages', () => {
     expect(asked(app).at(-1)).toBe('0')
   })
 
-  it.each([
+  it.each<[string, ListAnswer]>([
     ['a refusal', { code: 500, msg: 'x' }],
-    ['a malformed page', { code: 200, data: { data: 'x' } }],
+    ['a malformed page', malformed({ code: 200, data: { data: 'x' } })],
     ['no answer', { abort: true as const }],
   ])('shows nothing after %s', async (_case, answer) => {
-    const app = await openList({ answers: { [endpoints.order.getList.path]: answer } })
+    const app = await openList({ answers: { ...scripted(endpoints.order.getList, answer) } })
     expect(shownIds(app)).toEqual([])
     expect(toasts(app)).toEqual([])
   })
@@ -151,7 +153,7 @@ describe('loads, tabs and pages', () => {
 describe('actions', () => {
   it('closing asks first: "取消" sends nothing, "确定" closes, toasts and reloads the shown tab only', async () => {
     const app = await openList({
-      answers: { [endpoints.order.getList.path]: pageOf(1, 1, [1], 1), [endpoints.order.userCloseOrder.path]: { code: 200, msg: '订单已关闭' } },
+      answers: { ...scripted(endpoints.order.getList, pageOf(1, 1, [1], 1)), ...scripted(endpoints.order.userCloseOrder, { code: 200, msg: '订单已关闭' }) },
     })
     app.platform.modalAnswer = false
     await app.tap('关闭订单')
@@ -167,7 +169,7 @@ describe('actions', () => {
 
   it('confirming a pick-up reloads the shown tab and every tab; an expired login ends on the login screen', async () => {
     const app = await openList({
-      answers: { [endpoints.order.getList.path]: pageOf(1, 1, [1], 3), [endpoints.order.confirmOrderGet.path]: { code: 200, msg: '取餐成功' } },
+      answers: { ...scripted(endpoints.order.getList, pageOf(1, 1, [1], 3)), ...scripted(endpoints.order.confirmOrderGet, { code: 200, msg: '取餐成功' }) },
     })
     const before = asked(app).length
     await app.tap('确认取餐')
@@ -182,7 +184,7 @@ describe('actions', () => {
 
   it('opens what each button names, with the order\'s ids', async () => {
     const records = [order(1, 1), order(3, 3), order(4, 4, { refunds_count: 1 }), order(2, 2)]
-    const app = await openList({ answers: { [endpoints.order.getList.path]: { code: 200, data: { current_page: 1, last_page: 1, data: records } } } })
+    const app = await openList({ answers: { ...scripted(endpoints.order.getList, { code: 200, data: { current_page: 1, last_page: 1, data: records } }) } })
     const attempts = spyNavigation(app)
     const press = async (card: number, label: string) => {
       const button = [...app.page().querySelectorAll('.order-card')[card].querySelectorAll<HTMLElement>('.order-actions__button')].find((node) => node.textContent?.trim() === label)

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { mountApp, type MountOptions, type TestApp } from '../../../../test/kit'
+import { mountApp, type MountOptions, type TestApp, scripted } from '../../../../test/kit'
 import { screens } from '@/app/registry'
 import { endpoints } from '@contract/endpoints'
 
 const PICKUP = { code: 200, msg: '', data: { store_id: 3, store_name: '鹿鸣小馆', get_code: '3812', url: 'http://qelvo.test/upload/files/pickup/abc.png' } }
 
 async function openCode(answer: unknown = PICKUP, options: MountOptions = {}): Promise<TestApp> {
-  const app = await mountApp({ server: false, storage: { check_secert: 1, token: 't' }, answers: { [endpoints.order.getOrderConfirm.path]: answer as never }, ...options })
+  const app = await mountApp({ server: false, storage: { check_secert: 1, token: 't' }, answers: { ...scripted(endpoints.order.getOrderConfirm, answer as never) }, ...options })
   app.services.nav.push(screens.order, { order_id: 12 })
   app.services.nav.push(screens.seeCade, { order_id: 12 })
   await app.settle()

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountApp, type MountOptions, type TestApp } from '../../../../test/kit'
+import { mountApp, type MountOptions, type TestApp, scripted } from '../../../../test/kit'
 import { screens } from '@/app/registry'
 import { endpoints } from '@contract/endpoints'
 import { LOGIN_AFTER_MS } from './resetps'
@@ -45,7 +45,7 @@ describe('password change', () => {
   })
 
   it('sends two empty new passwords, which are equal; the server decides', async () => {
-    const app = await openResetps({ answers: { [endpoints.account.reset.path]: { code: 500, msg: '密码长度8~16位，数字、字母、字符至少包含两种' } } })
+    const app = await openResetps({ answers: { ...scripted(endpoints.account.reset, { code: 500, msg: '密码长度8~16位，数字、字母、字符至少包含两种' }) } })
     await app.type('请输入旧密码', 'qelvo2026')
     await app.tap('提交')
     expect(app.requestsTo(endpoints.account.reset).map((request) => request.params)).toEqual([{ old: 'qelvo2026', new: '' }])
@@ -55,7 +55,7 @@ describe('password change', () => {
 
   it('after an accepted change relaunches the login screen 1500 ms later and leaves the local store alone', async () => {
     vi.useFakeTimers()
-    const app = await openResetps({ answers: { [endpoints.account.reset.path]: { code: 200, msg: '密码修改成功，请重新登录' } } })
+    const app = await openResetps({ answers: { ...scripted(endpoints.account.reset, { code: 200, msg: '密码修改成功，请重新登录' }) } })
     const before = (app.storage as unknown as { dump(): Record<string, unknown> }).dump()
     await fill(app, 'qelvo2026', 'fresh-2026', 'fresh-2026')
     await app.tap('提交')

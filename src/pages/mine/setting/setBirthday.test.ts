@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountApp, type MountOptions, type TestApp } from '../../../../test/kit'
+import { mountApp, type MountOptions, type TestApp, scripted } from '../../../../test/kit'
 import { screens } from '@/app/registry'
 import { endpoints } from '@contract/endpoints'
 import { BACK_AFTER_MS } from './setBirthday'
@@ -54,7 +54,7 @@ describe('birthday screen', () => {
 
   it('a saved birthday is stored, goes back 1000 ms later and reopens the screen on that date', async () => {
     vi.useFakeTimers()
-    const app = await openSetBirthday({ answers: { [endpoints.account.editBirthday.path]: { code: 200, msg: '生日修改成功' } } })
+    const app = await openSetBirthday({ answers: { ...scripted(endpoints.account.editBirthday, { code: 200, msg: '生日修改成功' }) } })
     await app.tap('生日')
     await app.tapElement(option(app, '1988年'))
     await app.tap('确认')
@@ -73,7 +73,7 @@ describe('birthday screen', () => {
   })
 
   it('a refusal shows the message without the success icon and keeps the screen and the stored date', async () => {
-    const app = await openSetBirthday({ answers: { [endpoints.account.editBirthday.path]: { code: 500, msg: '请选择正确的生日' } } }, { birthday: '1996-05-20' })
+    const app = await openSetBirthday({ answers: { ...scripted(endpoints.account.editBirthday, { code: 500, msg: '请选择正确的生日' }) } }, { birthday: '1996-05-20' })
     await app.tap('保存')
     expect(app.platform.toasts).toEqual([{ message: '请选择正确的生日', options: { icon: 'none' } }])
     expect(app.store.get('birthday')).toBe('1996-05-20')

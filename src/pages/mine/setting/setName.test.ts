@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountApp, type MountOptions, type TestApp } from '../../../../test/kit'
+import { mountApp, type MountOptions, type TestApp, scripted } from '../../../../test/kit'
 import { screens } from '@/app/registry'
 import { endpoints } from '@contract/endpoints'
 import { BACK_AFTER_MS } from './setName'
@@ -18,7 +18,7 @@ const toasts = (app: TestApp) => app.platform.toasts
 
 describe('nickname screen', () => {
   it('is prefilled from the stored nickname and takes at most 11 characters', async () => {
-    const app = await openSetName({ answers: { [endpoints.account.nickname.path]: { code: 500, msg: '' } } })
+    const app = await openSetName({ answers: { ...scripted(endpoints.account.nickname, { code: 500, msg: '' }) } })
     expect(field(app).value).toBe('小鹿')
     expect(app.find('label')?.textContent).toBe('昵称')
     await app.type('请输入您的名称', '一二三四五六七八九十百千')
@@ -35,7 +35,7 @@ describe('nickname screen', () => {
   })
 
   it('sends a nickname of spaces; a refusal shows the message without the success icon and keeps the screen', async () => {
-    const app = await openSetName({ answers: { [endpoints.account.nickname.path]: { code: 500, msg: '昵称不能为空' } } })
+    const app = await openSetName({ answers: { ...scripted(endpoints.account.nickname, { code: 500, msg: '昵称不能为空' }) } })
     await app.type('请输入您的名称', '   ')
     await app.tap('保存')
     expect(app.requestsTo(endpoints.account.nickname).map((request) => request.params)).toEqual([{ nickname: '   ' }])
@@ -50,7 +50,7 @@ describe('nickname screen', () => {
 
   it('stores an accepted nickname, shows the success icon and goes back 1500 ms later, once', async () => {
     vi.useFakeTimers()
-    const app = await openSetName({ answers: { [endpoints.account.nickname.path]: { code: 200, msg: '昵称修改成功' } } })
+    const app = await openSetName({ answers: { ...scripted(endpoints.account.nickname, { code: 200, msg: '昵称修改成功' }) } })
     await app.type('请输入您的名称', '鹿小鹿')
     await app.tap('保存')
     await app.tap('保存')
@@ -68,7 +68,7 @@ describe('nickname screen', () => {
 
   it('closed by hand during the pause, it does not close the screen below', async () => {
     vi.useFakeTimers()
-    const app = await openSetName({ answers: { [endpoints.account.nickname.path]: { code: 200, msg: '昵称修改成功' } } })
+    const app = await openSetName({ answers: { ...scripted(endpoints.account.nickname, { code: 200, msg: '昵称修改成功' }) } })
     await app.tap('保存')
     app.services.nav.back()
     await app.advance(BACK_AFTER_MS)
@@ -80,7 +80,7 @@ describe('nickname screen', () => {
     { what: 'a body that is no envelope', answer: { body: '<html>502</html>' } },
   ])('after $what it shows nothing and stays', async ({ answer }) => {
     vi.useFakeTimers()
-    const app = await openSetName({ answers: { [endpoints.account.nickname.path]: answer } })
+    const app = await openSetName({ answers: { ...scripted(endpoints.account.nickname, answer) } })
     await app.tap('保存')
     await app.advance(61_000)
     expect(toasts(app)).toEqual([])

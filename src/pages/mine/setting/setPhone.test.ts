@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountApp, type MountOptions, type TestApp } from '../../../../test/kit'
+import { mountApp, type MountOptions, type TestApp, scripted } from '../../../../test/kit'
 import { screens } from '@/app/registry'
 import { endpoints } from '@contract/endpoints'
 
@@ -32,7 +32,7 @@ describe('bind phone screen', () => {
   })
 
   it('limits the phone to 11 and the code to 4 characters, and its SMS button starts as "发送短信"', async () => {
-    const app = await openSetPhone({ answers: { [endpoints.account.bindPhone.path]: { code: 500, msg: '验证码错误' } } })
+    const app = await openSetPhone({ answers: { ...scripted(endpoints.account.bindPhone, { code: 500, msg: '验证码错误' }) } })
     expect(smsButton(app)?.textContent?.trim()).toBe('发送短信')
     await app.type('请输入您绑定的手机号码', '136000044449')
     await app.type('请输入验证码', '123456')
