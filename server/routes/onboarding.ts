@@ -34,7 +34,7 @@ export const onboardingRoutes = routes(onboarding, {
     if (refusal) throw refuse(refusal)
     const storeName = requiredText(params, 'store_name', '请输入店铺名称', STORE_NAME_MAX, '店铺名称')
     const applicantName = requiredText(params, 'name', '请输入姓名', PERSON_NAME_MAX, '姓名')
-    const mobile = requiredText(params, 'mobile', '请输入电话号码', 11, '电话号码')
+    const mobile = requiredText(params, 'mobile', '请输入电话号码', 32, '电话号码')
     if (!MAINLAND_MOBILE.test(mobile)) throw refuse('请输入正确的11位手机号码')
     if (!params.has('cat_id')) throw refuse('请选择分类')
     const categoryId = params.id('cat_id', refuse('所选分类不存在'))
