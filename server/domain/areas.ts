@@ -1,9 +1,9 @@
 import type { AreaEntry } from '@contract/endpoints/onboarding'
-import type { StoreArea } from '@contract/records'
+import { DEFAULT_AREA, type StoreArea } from '@contract/records'
 import type { Db } from '../db/database'
 import { sql } from '../db/statements'
 
-export type { StoreArea }
+export { DEFAULT_AREA, type StoreArea }
 
 /** How a store or an application keeps its area. */
 export interface AreaColumns {
@@ -14,8 +14,6 @@ export interface AreaColumns {
   district_code: number
   district_name: string
 }
-
-export const DEFAULT_AREA: StoreArea = { co: 11, coname: '北京市', ct: 1101, ctname: '市辖区', cs: 110101, csname: '东城区' }
 
 export const areaRecord = (row: AreaColumns): StoreArea => ({
   co: row.province_code,

@@ -23,7 +23,7 @@ async function profileOf(server: TestServer, phone: string): Promise<UserRecord>
 }
 
 /** An application that passes every check, with five pictures the applicant uploaded. */
-async function completeApplication(server: TestServer, token: string): Promise<ApplyParams> {
+async function completeApplication(server: TestServer, token: string): Promise<ApplyParams & Record<string, unknown>> {
   const pictures = await Promise.all(Array.from({ length: 5 }, () => uploadPicture(server.app, token)))
   return {
     store_name: '向晚面馆',
@@ -107,7 +107,7 @@ describe(endpoints.onboarding.apply.path, () => {
   ])('refuses %s and files nothing', async (_case, change, code, msg) => {
     const server = testServer()
     const token = await login(server.app, APPLICANT)
-    const application: Record<string, unknown> = await completeApplication(server, token)
+    const application = await completeApplication(server, token)
     // "x" stands for a picture of the application's own that this case keeps.
     const own = [...application.id_card_imgs as string[], ...application.store_imgs as string[]]
     for (const [name, value] of Object.entries(change)) {
