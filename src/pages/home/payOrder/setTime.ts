@@ -8,18 +8,11 @@ import { usePageEvents } from '@/app/page'
 /** What the two rows show before a time is picked. */
 export const EARLIEST_START = '8:01'
 export const LATEST_START = '18:00'
-/** The times the pickers offer. */
-export const PICKER_MIN = '09:01:00'
-export const PICKER_MAX = '21:01:00'
 
 export type TimeEnd = 'earliest' | 'latest'
 
 /** The window as the order keeps it: START + "--" + END. */
 export const windowText = (earliest: string, latest: string) => `${earliest}--${latest}`
-
-/** The picker's columns of a shown time ("8:01" -> ["08", "01"]), and back. */
-export const toColumns = (time: string) => time.split(':').map((part) => part.padStart(2, '0'))
-export const fromColumns = (columns: readonly string[]) => columns.join(':')
 
 export function useSetTime() {
   const { nav } = useApp()
