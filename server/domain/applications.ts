@@ -5,7 +5,7 @@
 import { MESSAGE_KIND, ROLE, STORE_STATUS } from '@contract/codes'
 import type { Db } from '../db/database'
 import { sql } from '../db/statements'
-import { areaColumns, type AreaColumns, type StoreArea } from './areas'
+import { AREA_COLUMNS, areaRecord, areaValues, type AreaColumns, type StoreArea } from './areas'
 import type { Position } from './geo'
 import { fixedSlots, textList } from './json'
 
@@ -69,12 +69,10 @@ export function submitApplication(db: Db, userId: number, application: Applicati
   return db.transaction((): Outcome => {
     const refusal = applyRefusal(db, userId)
     if (refusal) return refused(refusal)
-    const area = areaColumns(application.area)
     sql(
       db,
       `INSERT INTO store_applications (user_id, store_name, name, mobile, category_id, address, sort_address, lat, lng,
-         province_code, province_name, city_code, city_name, district_code, district_name, id_card_imgs, store_imgs,
-         status, tips, created_at)
+         ${AREA_COLUMNS}, id_card_imgs, store_imgs, status, tips, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?)`,
     ).run(
       userId,
@@ -86,12 +84,7 @@ export function submitApplication(db: Db, userId: number, application: Applicati
       application.sortAddress,
       application.position.lat,
       application.position.lng,
-      area.province_code,
-      area.province_name,
-      area.city_code,
-      area.city_name,
-      area.district_code,
-      area.district_name,
+      ...areaValues(application.area),
       JSON.stringify(application.idCards),
       JSON.stringify(application.storeDocuments),
       STORE_STATUS.reviewing,
@@ -152,7 +145,7 @@ export function approveApplication(db: Db, applicationId: number, now: number): 
     sql(
       db,
       `INSERT INTO stores (owner_id, category_id, store_name, logo, back_img, mobile, address, sort_address, lat, lng,
-         province_code, province_name, city_code, city_name, district_code, district_name, status, created_at)
+         ${AREA_COLUMNS}, status, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
     ).run(
       application.user_id,
@@ -165,12 +158,7 @@ export function approveApplication(db: Db, applicationId: number, now: number): 
       application.sort_address,
       application.lat,
       application.lng,
-      application.province_code,
-      application.province_name,
-      application.city_code,
-      application.city_name,
-      application.district_code,
-      application.district_name,
+      ...areaValues(areaRecord(application)),
       now,
     ).lastInsertRowid,
   )

@@ -24,6 +24,10 @@ export const areaRecord = (row: AreaColumns): StoreArea => ({
   csname: row.district_name,
 })
 
+/** The area as the six values of the columns, in the order AREA_COLUMNS names them, for a statement. */
+export const AREA_COLUMNS = 'province_code, province_name, city_code, city_name, district_code, district_name'
+export const areaValues = (area: StoreArea) => [area.co, area.coname, area.ct, area.ctname, area.cs, area.csname] as const
+
 export const areaColumns = (area: StoreArea): AreaColumns => ({
   province_code: area.co,
   province_name: area.coname,

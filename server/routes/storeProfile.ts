@@ -2,7 +2,7 @@ import { storeProfile, type StorePictures } from '@contract/endpoints/storeProfi
 import { ADDRESS_MAX, PICTURES_MAX, STORE_DESC_MAX, STORE_NAME_MAX, STORE_NOTICE_MAX } from '@contract/limits'
 import type { Db } from '../db/database'
 import { sql } from '../db/statements'
-import { areaColumns } from '../domain/areas'
+import { AREA_COLUMNS, areaValues } from '../domain/areas'
 import { textList } from '../domain/json'
 import { assertOwnPictures } from '../domain/uploads'
 import { routes } from '../http/api'
@@ -77,27 +77,15 @@ export const storeProfileRoutes = routes(storeProfile, {
   },
 
   storeAddress: ({ db, params, store }) => {
-    const area = areaColumns(storeArea(db, params))
+    const area = storeArea(db, params)
     const sortAddress = requiredText(params, 'sort_address', '请输入详细地址', ADDRESS_MAX, '详细地址')
     const address = requiredText(params, 'address', '请输入详细地址', ADDRESS_MAX * 2, '地址')
     const position = storePosition(params, '无法获取您的位置，请开启定位后再保存')
     sql(
       db,
-      `UPDATE stores SET address = ?, sort_address = ?, lat = ?, lng = ?, province_code = ?, province_name = ?, city_code = ?,
-         city_name = ?, district_code = ?, district_name = ? WHERE id = ?`,
-    ).run(
-      address,
-      sortAddress,
-      position.lat,
-      position.lng,
-      area.province_code,
-      area.province_name,
-      area.city_code,
-      area.city_name,
-      area.district_code,
-      area.district_name,
-      store.id,
-    )
+      `UPDATE stores SET address = ?, sort_address = ?, lat = ?, lng = ?,
+         (${AREA_COLUMNS}) = (?, ?, ?, ?, ?, ?) WHERE id = ?`,
+    ).run(address, sortAddress, position.lat, position.lng, ...areaValues(area), store.id)
     return answer(null, '地址修改成功')
   },
 })

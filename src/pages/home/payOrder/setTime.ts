@@ -18,11 +18,9 @@ export function useSetTime() {
   const { nav } = useApp()
   const events = usePageEvents()
   const times = ref<Record<TimeEnd, string>>({ earliest: EARLIEST_START, latest: LATEST_START })
-  const picking = ref<TimeEnd | null>(null)
 
-  function choose(time: string) {
-    if (picking.value) times.value = { ...times.value, [picking.value]: time }
-    picking.value = null
+  function choose(end: TimeEnd, time: string) {
+    times.value = { ...times.value, [end]: time }
   }
 
   function save() {
@@ -30,5 +28,5 @@ export function useSetTime() {
     nav.back()
   }
 
-  return { times, picking, choose, save }
+  return { times, choose, save }
 }

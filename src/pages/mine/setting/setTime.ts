@@ -19,12 +19,10 @@ export function useSetHours() {
     start: stored ? String(store.get('start')) : OPENING_START,
     end: stored ? String(store.get('end')) : CLOSING_START,
   })
-  const picking = ref<HoursEnd | null>(null)
   const { submit } = useSubmit()
 
-  function choose(time: string) {
-    if (picking.value) hours.value = { ...hours.value, [picking.value]: time }
-    picking.value = null
+  function choose(end: HoursEnd, time: string) {
+    hours.value = { ...hours.value, [end]: time }
   }
 
   async function save() {
@@ -42,5 +40,5 @@ export function useSetHours() {
     )
   }
 
-  return { hours, picking, choose, save }
+  return { hours, choose, save }
 }
