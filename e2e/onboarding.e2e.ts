@@ -102,7 +102,12 @@ test.describe('becoming a merchant', () => {
     const categories = page.getByRole('dialog', { name: '选择分类' })
     await expect(categories).toBeVisible()
     await checkUsable(page, 'the category chooser')
-    await categories.getByText('面馆粉档').click()
+    // By keyboard: the arrows move without choosing, Space chooses and closes the chooser.
+    await categories.getByRole('radio', { name: '快餐简餐' }).focus()
+    await page.keyboard.press('ArrowDown')
+    await expect(categories.getByRole('radio', { name: '面馆粉档' })).toBeFocused()
+    await expect(categories).toBeVisible()
+    await page.keyboard.press('Space')
     await expect(categories).toBeHidden()
     await expect(form.getByRole('button', { name: /^分类/ })).toContainText('面馆粉档')
 

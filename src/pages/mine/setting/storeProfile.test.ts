@@ -3,7 +3,7 @@ import { screens, type Screen } from '@/app/registry'
 import type { Endpoint } from '@contract/endpoint'
 import { endpoints } from '@contract/endpoints'
 import { DEFAULT_AREA } from '@contract/records'
-import { mountApp, pickedPng, scripted, type Answer, type MountOptions, type TestApp } from '../../../../test/kit'
+import { malformed, mountApp, pickedPng, scripted, type Answer, type MountOptions, type TestApp } from '../../../../test/kit'
 import { BACK_AFTER_MS } from '@/storeProfile/textSetting'
 
 const profile = endpoints.storeProfile
@@ -251,5 +251,44 @@ describe('the address list', () => {
     await app.tapElement(app.page().querySelectorAll('.location-list__action')[1])
     expect(toasts(app)).toEqual(['该功能暂未开放', '该功能暂未开放'])
     expect(app.requests).toHaveLength(sentBefore)
+  })
+})
+
+describe('a save that does not go through', () => {
+  const answers = [
+    ['a refusal', { code: 500, msg: '请选择正确的营业时间' }],
+    ['no answer', { abort: true }],
+    ['a body that is no envelope', { body: '<html>502</html>' }],
+  ] as const
+
+  it.each(answers)('after %s the hours, the address and the pictures stay on their screens, the stored copy unchanged', async (_case, answer) => {
+    vi.useFakeTimers()
+    const app = await openSetting(screens.setTime, {
+      storage: { start: '09:30', end: '20:30', sort_address: '王府井大街 88 号', latitude: 39.9, longitude: 116.4 },
+      answers: {
+        ...scripted(profile.storeOpenTime, answer),
+        ...scripted(profile.storeAddress, answer),
+        ...scripted(profile.editImg, answer),
+        ...scripted(profile.getImg, malformed({ code: 200, data: 'files/seed/logo.png' })),
+        ...scripted(endpoints.onboarding.getArea, { code: 200, data: [] }),
+      },
+    })
+    for (const [screen, button] of [
+      [screens.setTime, '修改时间'],
+      [screens.setLocation, '保存'],
+      [screens.setLogo, '提交'],
+    ] as const) {
+      if (app.screen !== screen.path) {
+        app.services.nav.push(screen)
+        await app.settle()
+      }
+      await app.tap(button)
+      await app.advance(BACK_AFTER_MS)
+      expect(app.screen).toBe(screen.path)
+    }
+    // An answer without the pictures' record shows none.
+    expect(app.page().querySelectorAll('.picture-tile')).toHaveLength(0)
+    expect([app.store.get('start'), app.store.get('sort_address'), app.store.get('area')]).toEqual(['09:30', '王府井大街 88 号', ''])
+    expect(toasts(app)).toEqual('code' in answer ? [answer.msg, answer.msg, answer.msg] : [])
   })
 })
