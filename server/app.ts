@@ -26,8 +26,10 @@ import { cartRoutes } from './routes/cart'
 import { fileRoutes, uploadTooLargeMsg } from './routes/file'
 import { goodsRoutes } from './routes/goods'
 import { homeRoutes } from './routes/home'
+import { onboardingRoutes } from './routes/onboarding'
 import { orderRoutes } from './routes/order'
 import { storeRoutes } from './routes/store'
+import { storeProfileRoutes } from './routes/storeProfile'
 import { describePayment, settlePayment } from './sandbox/payment'
 import { SmsOutbox } from './sandbox/sms'
 import type { ServerSettings } from './settings'
@@ -69,7 +71,7 @@ export function createServer({ db, settings, sms = new SmsOutbox() }: CreateServ
     await next()
   })
 
-  const dispatch = apiDispatcher(server, [authRoutes, homeRoutes, storeRoutes, orderRoutes, fileRoutes, accountRoutes, goodsRoutes, cartRoutes])
+  const dispatch = apiDispatcher(server, [authRoutes, homeRoutes, storeRoutes, orderRoutes, fileRoutes, accountRoutes, goodsRoutes, cartRoutes, onboardingRoutes, storeProfileRoutes])
   app.all('/api/*', async (c) => success(await dispatch(c)))
 
   // SANDBOX: what the payment service's notification would do, called by the app's sandbox payment sheet.

@@ -6,10 +6,12 @@ import { cart } from './cart'
 import { file } from './file'
 import { goods } from './goods'
 import { home } from './home'
+import { onboarding } from './onboarding'
 import { order } from './order'
 import { store } from './store'
+import { storeProfile } from './storeProfile'
 
-export const endpoints = { home, auth, store, order, file, account, goods, cart }
+export const endpoints = { home, auth, store, order, file, account, goods, cart, onboarding, storeProfile }
 
 export type Endpoints = typeof endpoints
 export type AreaName = keyof Endpoints

@@ -21,7 +21,7 @@ import { answer, badRequest, refuse } from '../http/envelope'
 import type { Params } from '../http/params'
 import { deliverSandboxSms } from '../sandbox/sms'
 
-const MAINLAND_MOBILE = /^1\d{10}$/
+export const MAINLAND_MOBILE = /^1\d{10}$/
 export const SMS_RESEND_INTERVAL_MS = MINUTE_MS
 export const SMS_CODE_LIFETIME_MS = 10 * MINUTE_MS
 /** Codes have 4 digits: a phone's code field takes no more. */

@@ -54,3 +54,18 @@ export function expectRefusal(answer: Envelope, code: number, msg: string | RegE
   if (typeof msg === 'string') expect(answer.msg).toBe(msg)
   else expect(answer.msg).toMatch(msg)
 }
+
+const PNG_1X1 = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+/** Uploads a small picture as the token's user; answers its stored path. */
+export async function uploadPicture(app: Hono, token: string): Promise<string> {
+  const form = new FormData()
+  form.append('file', new Blob([PNG_1X1], { type: 'image/png' }), 'picture.png')
+  const response = await app.request(`/api/v1/${endpoints.file.uploader.path}`, { method: 'POST', body: form, headers: { Authorization: token } })
+  const answer = (await response.json()) as Envelope<string>
+  expect(answer.code).toBe(200)
+  return answer.data
+}
