@@ -1,6 +1,7 @@
 // Every endpoint of the API, by area.
 
 import { account } from './account'
+import { afterSales } from './afterSales'
 import { auth } from './auth'
 import { cart } from './cart'
 import { file } from './file'
@@ -9,7 +10,7 @@ import { home } from './home'
 import { order } from './order'
 import { store } from './store'
 
-export const endpoints = { home, auth, store, order, file, account, goods, cart }
+export const endpoints = { home, auth, store, order, file, account, goods, cart, afterSales }
 
 export type Endpoints = typeof endpoints
 export type AreaName = keyof Endpoints
