@@ -123,11 +123,12 @@ class DemoSeed {
     this.applications(categoryIds)
     storeIds.forEach((storeId) => this.comments(storeId, authors))
     seedShopFront(this.db, { now: this.now, passwordHash: this.passwordHash, authors })
-    refreshStoreScores(this.db)
 
     this.banners()
     this.notices()
     this.orders(customer, merchant, authors, storeIds)
+    // After the orders, whose rating is one of the comments.
+    refreshStoreScores(this.db)
     this.signIns(customer)
     seedAccounts(this.db, this.now, this.passwordHash, merchant)
     seedDiscovery(this.db, this.now, this.passwordHash)
