@@ -3,6 +3,8 @@ import { endpoints } from '@contract/endpoints'
 import type { CommentRecord } from '@contract/endpoints/goods'
 import type { Envelope, Page } from '@contract/envelope'
 import { latestRefundState, NO_EXPLANATION } from '../domain/refunds'
+import { operatorCommands } from '../operator/commands'
+import { runCommand } from '../operator/run'
 import { recordedRefunds } from '../sandbox/payment'
 import { DEMO_CUSTOMER_PHONE, DEMO_MERCHANT_PHONE, storeOwnerPhone } from '../seed'
 import { call, expectRefusal, login, testServer, type TestServer } from './helpers'
@@ -258,6 +260,18 @@ describe('the store cancels a paid order', () => {
     expect(balanceOf(server, DEMO_MERCHANT_PHONE)).toBe(balance)
     expectRefusal(await order.asMerchant(E.cancelStoreOrder, { reason: '食材售罄' }), 500, '只能取消待接单的订单')
     expect(countOf(server, 'payment_refunds', order.orderId)).toBe(1)
+  })
+
+  it('shows on the operator\'s list of the sandbox\'s refunds, newest first', async () => {
+    const server = testServer()
+    const order = await paidOrder(server)
+    await order.asMerchant(E.cancelStoreOrder, { reason: '设备故障' })
+    const { exitCode, output } = runCommand(operatorCommands, () => ({ db: server.db, now: server.clock.now() }), ['payment-refunds'])
+    expect(exitCode).toBe(0)
+    const [heading, , newest, seeded] = output.split('\n')
+    expect(heading).toMatch(/^order\s+order no\s+amount\s+refunded at\s+reference\s+reason$/)
+    expect(newest).toMatch(new RegExp(`^${order.orderId}\\s+\\d{18}\\s+￥${order.total / 100}\\s+2026-03-18 12:00:00\\s+refund[0-9a-f]{24}\\s+设备故障$`))
+    expect(seeded).toContain('下错单了，想换一份')
   })
 
   it('without a reason closes it as cancelled by the store', async () => {
