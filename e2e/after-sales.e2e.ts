@@ -1,10 +1,10 @@
-import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
 import path from 'node:path'
 import { MAIN_PORT, serverDataDir } from '../playwright.config'
 import type { Endpoint } from '../contract/endpoint.ts'
 import { endpoints } from '../contract/endpoints/index.ts'
-import { acceptAgreement, apiPath, DEMO_MERCHANT, expectUsable, logIn, PASSWORD, toast } from './support'
+import { acceptAgreement, apiPath, DEMO_MERCHANT, expectUsable, logIn, PASSWORD, secondPhone, toast } from './support'
 
 /** Colleagues without orders, seeded for these journeys, one each. */
 const colleague = (n: number) => `1332000000${n}`
@@ -88,20 +88,6 @@ async function tabTo(page: Page, target: Locator, most = 60) {
   throw new Error(`Tab never reached ${target}`)
 }
 
-async function newSession(browser: Browser, phone: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: `${ORIGIN}/`,
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
-  const page = await context.newPage()
-  await acceptAgreement(page)
-  await logIn(page, phone)
-  return page
-}
-
 /** The customer's one order, as the card on the tab of their list (each journey's colleague has one order). */
 async function orderCard(page: Page, tab: number): Promise<Locator> {
   await page.goto(`/#/pages/mine/orderList/orderList?TabCur=${tab}`)
@@ -171,6 +157,7 @@ test.describe('after-sales', () => {
     await page.keyboard.press('Enter')
     await expect(toast(page, '评价成功')).toBeVisible()
     await expect(onTop(page, 'orderList')).toBeVisible()
+    expect((await api<{ status: number }>(page.request, endpoints.order.orderDetail, { order_id: orderId }, customer)).data.status).toBe(7)
 
     await page.goto('/#/pages/home/store/store?store_id=2')
     const store = onTop(page, 'store')
@@ -193,7 +180,7 @@ test.describe('after-sales', () => {
     let card = await orderCard(page, 2)
     await card.getByRole('button', { name: '退款', exact: true }).click()
     const application = onTop(page, 'PostclaimApplication')
-    await expect(application.locator('.refund-amount')).toHaveText(`退款金额:￥${order.total / 100}`)
+    await expect(application.locator('.refund-summary__amount')).toHaveText(`退款金额:￥${order.total / 100}`)
     await toastsGone(page)
     await expectUsable(page, 'the refund application')
     await tabTo(page, application.getByPlaceholder('选填'))
@@ -212,7 +199,7 @@ test.describe('after-sales', () => {
     await expect(application).toBeVisible()
 
     // The merchant refuses, by keyboard.
-    const merchant = await newSession(browser, DEMO_MERCHANT)
+    const merchant = await secondPhone(browser, DEMO_MERCHANT)
     await merchant.goto(`/#/pages/mine/orderList/handle?order_id=${orderId}&status=6`)
     const handle = onTop(merchant, 'handle')
     await expect(handle.getByLabel('申请退款说明:')).toHaveValue('临时要出差，来不及取餐')
@@ -271,7 +258,7 @@ test.describe('after-sales', () => {
     const customer = await apiLogin(page.request, colleague(3))
     const orderId = await paidOrder(page.request, customer, 1)
 
-    const merchant = await newSession(browser, DEMO_MERCHANT)
+    const merchant = await secondPhone(browser, DEMO_MERCHANT)
     await merchant.goto(`/#/pages/mine/orderList/handle?order_id=${orderId}&status=2`)
     const handle = onTop(merchant, 'handle')
     await expect(handle.locator('.goods-line-list__line')).toHaveCount(1)
@@ -290,7 +277,7 @@ test.describe('after-sales', () => {
 
   test('an after-sales request\'s confirmation: "回到首页" lands on the home tab and closes the order screens', async ({ page }) => {
     const customer = await apiLogin(page.request, colleague(4))
-    const orderId = await pickedUpOrder(page.request, customer, 1, DEMO_MERCHANT)
+    await pickedUpOrder(page.request, customer, 1, DEMO_MERCHANT)
 
     await logIn(page, colleague(4))
     const card = await orderCard(page, 3)

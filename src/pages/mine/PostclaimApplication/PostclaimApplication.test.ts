@@ -31,17 +31,17 @@ describe('the refund application', () => {
     const app = await openApplication()
     expect(app.requestsTo(E.getRefundDetail).map((request) => request.params)).toEqual([{ order_id: '12' }])
     expect(lineTexts(app)).toEqual(['宫保鸡丁饭(标准份/不辣)x1', '卤蛋x2'])
-    expect(app.find('.refund-amount')?.textContent).toBe('退款金额:￥22.5')
+    expect(app.find('.refund-summary__amount')?.textContent).toBe('退款金额:￥22.5')
   })
 
   it.each([
-    ['a refusal', { code: 500 as const, msg: '订单不存在' }],
-    ['a body that is no envelope', { body: '<html>502</html>' }],
-    ['a detail of another form', malformed({ code: 200, data: { goods: 'none', total: 'a lot' } })],
-  ])('after %s shows no goods and no amount, and can still submit', async (_case, answer) => {
+    ['a refusal', { code: 500 as const, msg: '订单不存在' }, ''],
+    ['a body that is no envelope', { body: '<html>502</html>' }, ''],
+    ['a detail of another form', malformed({ code: 200, data: { goods: 'none', total: 'a lot' } }), '￥0'],
+  ])('after %s shows no goods and the amount "%s", and can still submit', async (_case, answer, amount) => {
     const app = await openApplication({ answers: { ...scripted(E.getRefundDetail, answer), ...scripted(E.subRefund, { code: 500, msg: '只能对待处理的订单申请退款' }) } })
     expect(lineTexts(app)).toEqual([])
-    expect(app.find('.refund-amount__value')?.textContent ?? '').toMatch(/^(￥0)?$/)
+    expect(app.find('.refund-summary__value')?.textContent).toBe(amount)
     await app.tap('提交')
     expect(app.requestsTo(E.subRefund)).toHaveLength(1)
   })
@@ -93,7 +93,7 @@ describe('a refund against the demo server', () => {
     const card = [...app.page().querySelectorAll('.order-card')].find((element) => element.textContent?.includes('等待店家处理'))
     await app.tapElement([...(card?.querySelectorAll('button') ?? [])].find((button) => button.textContent?.trim() === '退款') ?? null)
     expect(app.screen).toBe(screens.PostclaimApplication.path)
-    expect(app.find('.refund-amount')?.textContent).toMatch(/^退款金额:￥\d+(\.\d+)?$/)
+    expect(app.find('.refund-summary__amount')?.textContent).toMatch(/^退款金额:￥\d+(\.\d+)?$/)
 
     await app.tap('提交')
     expect(app.requestsTo(E.subRefund).at(-1)?.params).toMatchObject({ memo: '' })

@@ -35,7 +35,7 @@ describe('the refund handling screen', () => {
     const app = await openHandle('6', { answers: scripted(E.storeDealRefunds, { code: 400, msg: '请选择是否同意退款' }) })
     expect(app.requestsTo(E.getStoreRefundDetail).map((request) => request.params)).toEqual([{ order_id: '8' }])
     expect(app.find('.goods-line-list__line')?.textContent?.replace(/\s+/g, '')).toBe('干煸四季豆(不辣)x1')
-    expect(app.find('.refund-amount')?.textContent).toBe('退款金额:￥16')
+    expect(app.find('.refund-summary__amount')?.textContent).toBe('退款金额:￥16')
     expect((app.find('input[readonly]') as HTMLInputElement).value).toBe('临时有会议')
     expect(app.text()).toContain('是否同意退款请选择')
     await app.tap('提交')
