@@ -26,7 +26,7 @@ const orderTotal = (db: Db, orderId: number) => (sql(db, 'SELECT total FROM orde
 /** The one `deal` that means something: 1 agrees, 2 refuses. */
 function dealOf(raw: unknown): RefundDeal {
   if (raw === undefined) throw badRequest('请选择是否同意退款')
-  const deal = Number(raw)
+  const deal = typeof raw === 'number' || (typeof raw === 'string' && /^\s*\d+\s*$/.test(raw)) ? Number(raw) : Number.NaN
   if (deal !== REFUND_DEAL.agree && deal !== REFUND_DEAL.refuse) throw badRequest('参数错误：deal 只能是 1（同意）或 2（不同意）')
   return deal
 }

@@ -208,6 +208,7 @@ describe('a refund request and the store\'s answer', () => {
     ['0', 0, '参数错误：deal 只能是 1（同意）或 2（不同意）'],
     ['3', 3, '参数错误：deal 只能是 1（同意）或 2（不同意）'],
     ['text', 'yes', '参数错误：deal 只能是 1（同意）或 2（不同意）'],
+    ['true', true, '参数错误：deal 只能是 1（同意）或 2（不同意）'],
   ])('refuses a deal of %s with a clear message and changes nothing', async (_case, deal, msg) => {
     const server = testServer()
     const order = await paidOrder(server)
