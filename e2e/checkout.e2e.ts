@@ -1,8 +1,8 @@
-import { expect, test, type Browser, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { MAIN_PORT } from '../playwright.config'
 import type { Endpoint } from '../contract/endpoint.ts'
 import { endpoints } from '../contract/endpoints/index.ts'
-import { acceptAgreement, API_BASE, DEMO_MERCHANT, expectUsable, logIn, PASSWORD, toast } from './support'
+import { acceptAgreement, API_BASE, DEMO_MERCHANT, expectUsable, logIn, PASSWORD, secondPhone, toast } from './support'
 
 /** Colleagues of the demo merchant without orders or carts, one per journey. */
 const member = (n: number) => `1331000${String(n).padStart(4, '0')}`
@@ -61,20 +61,6 @@ async function photographCode(page: Page): Promise<Buffer> {
     return canvas.toDataURL('image/jpeg', 0.85).split(',')[1]
   })
   return Buffer.from(jpeg, 'base64')
-}
-
-async function merchantPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: `http://127.0.0.1:${MAIN_PORT}/`,
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
-  const page = await context.newPage()
-  await acceptAgreement(page)
-  await logIn(page, DEMO_MERCHANT)
-  return page
 }
 
 test.describe('from a store to a collected meal', () => {
@@ -183,7 +169,7 @@ test.describe('from a store to a collected meal', () => {
     await toastsGone(page)
     await expectUsable(page, 'the pick-up code')
 
-    const merchant = await merchantPage(browser)
+    const merchant = await secondPhone(browser, DEMO_MERCHANT)
     await merchant.getByText('切换账号').click()
     const chooserOpened = merchant.waitForEvent('filechooser')
     await merchant.getByRole('button', { name: '扫码' }).click()

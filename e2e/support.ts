@@ -2,11 +2,11 @@
 // agreement dialog, a login, and the accessibility check every screen passes.
 
 import AxeBuilder from '@axe-core/playwright'
-import { expect, type Page } from '@playwright/test'
+import { expect, type Browser, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import type { Endpoint } from '../contract/endpoint.ts'
-import { serverDataDir } from '../playwright.config'
+import { MAIN_PORT, serverDataDir } from '../playwright.config'
 import { faintTexts, smallTargets } from './audit'
 
 /** Where the demo server answers the API. */
@@ -43,6 +43,21 @@ export async function logIn(page: Page, phone: string, password = PASSWORD) {
   await page.getByPlaceholder('请输入密码').fill(password)
   await page.getByRole('button', { name: '登录' }).click()
   await expect(page.getByTestId('mine')).toBeVisible()
+}
+
+/** A second phone beside the journey's own (the merchant's beside the customer's), logged in as `phone`. */
+export async function secondPhone(browser: Browser, phone: string): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: `http://127.0.0.1:${MAIN_PORT}/`,
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  await acceptAgreement(page)
+  await logIn(page, phone)
+  return page
 }
 
 /**

@@ -21,6 +21,7 @@ import {
 import { CACHE_FOREVER, CACHE_LONG, appCachePolicy, fileResponse, notFoundText, resolveInside } from './http/static'
 import { endpoints } from '@contract/endpoints'
 import { accountRoutes } from './routes/account'
+import { afterSalesRoutes } from './routes/afterSales'
 import { authRoutes } from './routes/auth'
 import { cartRoutes } from './routes/cart'
 import { fileRoutes, uploadTooLargeMsg } from './routes/file'
@@ -71,7 +72,19 @@ export function createServer({ db, settings, sms = new SmsOutbox() }: CreateServ
     await next()
   })
 
-  const dispatch = apiDispatcher(server, [authRoutes, homeRoutes, storeRoutes, orderRoutes, fileRoutes, accountRoutes, goodsRoutes, cartRoutes, onboardingRoutes, storeProfileRoutes])
+  const dispatch = apiDispatcher(server, [
+    authRoutes,
+    homeRoutes,
+    storeRoutes,
+    orderRoutes,
+    fileRoutes,
+    accountRoutes,
+    goodsRoutes,
+    cartRoutes,
+    onboardingRoutes,
+    storeProfileRoutes,
+    afterSalesRoutes,
+  ])
   app.all('/api/*', async (c) => success(await dispatch(c)))
 
   // SANDBOX: what the payment service's notification would do, called by the app's sandbox payment sheet.

@@ -1,6 +1,7 @@
 // Every endpoint of the API, by area.
 
 import { account } from './account'
+import { afterSales } from './afterSales'
 import { auth } from './auth'
 import { cart } from './cart'
 import { file } from './file'
@@ -11,7 +12,7 @@ import { order } from './order'
 import { store } from './store'
 import { storeProfile } from './storeProfile'
 
-export const endpoints = { home, auth, store, order, file, account, goods, cart, onboarding, storeProfile }
+export const endpoints = { home, auth, store, order, file, account, goods, cart, onboarding, storeProfile, afterSales }
 
 export type Endpoints = typeof endpoints
 export type AreaName = keyof Endpoints

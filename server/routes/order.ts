@@ -37,7 +37,7 @@ const TIME_MAX = 40
 /** What the pick-up QR picture encodes: the order id, which the merchant's scanner sends back. */
 export const pickupQrText = (orderId: number) => String(orderId)
 
-interface OrderRow {
+export interface OrderRow {
   id: number
   order_no: string
   user_id: number
@@ -47,10 +47,10 @@ interface OrderRow {
 }
 
 const unknownOrder = () => notFound('订单不存在')
-const notYours = () => forbidden('无权操作该订单')
+export const notYours = () => forbidden('无权操作该订单')
 
 /** The order named by `order_id`, after the expired ones were closed. */
-function findOrder(db: Db, params: Params<{ order_id: unknown }>, now: number): OrderRow {
+export function findOrder(db: Db, params: Params<{ order_id: unknown }>, now: number): OrderRow {
   const orderId = params.id('order_id', unknownOrder())
   closeExpiredOrders(db, now)
   const row = sql(
@@ -63,7 +63,7 @@ function findOrder(db: Db, params: Params<{ order_id: unknown }>, now: number): 
 }
 
 /** The order, when the caller is its customer. */
-function customersOrder(ctx: UserContext<{ order_id: unknown }>): OrderRow {
+export function customersOrder(ctx: UserContext<{ order_id: unknown }>): OrderRow {
   const row = findOrder(ctx.db, ctx.params, ctx.now)
   if (row.user_id !== ctx.user.id) throw notYours()
   return row

@@ -7,7 +7,9 @@ import { ORDER_STATUS } from '../domain/orders'
 import { demoPasswordHash } from '../domain/passwords'
 import { chinaDayStart, DAY_MS, HOUR_MS, MINUTE_MS } from '../domain/time'
 import type { ServerSettings } from '../settings'
+import { refreshStoreScores } from '../domain/comments'
 import { seedAccounts } from './accounts'
+import { seedAfterSales } from './afterSales'
 import { seedAreas } from './areas'
 import { seedDiscovery } from './discovery'
 import { COMMENTS, HOT_SEARCHES, STORE_CATEGORIES, STORES, optionGroupsOf, type SeedStore } from './catalog'
@@ -122,19 +124,18 @@ class DemoSeed {
     this.applications(categoryIds)
     storeIds.forEach((storeId) => this.comments(storeId, authors))
     seedShopFront(this.db, { now: this.now, passwordHash: this.passwordHash, authors })
-    this.db.exec(`UPDATE stores SET
-      score = COALESCE((SELECT ROUND(AVG(score), 1) FROM comments WHERE comments.store_id = stores.id), 5),
-      score_taste = COALESCE((SELECT ROUND(AVG(score_taste), 1) FROM comments WHERE comments.store_id = stores.id), 5),
-      score_package = COALESCE((SELECT ROUND(AVG(score_package), 1) FROM comments WHERE comments.store_id = stores.id), 5)`)
 
     this.banners()
     this.notices()
     this.orders(customer, merchant, authors, storeIds)
+    // After the orders, whose rating is one of the comments.
+    refreshStoreScores(this.db)
     this.signIns(customer)
     seedAccounts(this.db, this.now, this.passwordHash, merchant)
     seedDiscovery(this.db, this.now, this.passwordHash)
     seedOrderHistory(this.db, this.now, this.passwordHash)
     seedOnboarding(this.db, this.now, this.passwordHash)
+    seedAfterSales(this.db, this.now, this.passwordHash)
   }
 
   private insert(text: string, ...values: unknown[]): number {

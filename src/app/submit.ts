@@ -1,5 +1,6 @@
-// What the profile edit screens share: one submission at a time, none once a save has gone
-// through (the screen is leaving then), the pause before leaving, and the answer's message.
+// What the edit screens share: one submission at a time, none once a save has gone through and
+// the screen is about to leave, the pause before leaving, and the answer's message. A screen that
+// leaves by opening another stays below it, and takes a submission again when it is back on top.
 
 import { onUnload } from '@/app/page'
 import type { ApiAnswer } from '@/api/client'
@@ -31,8 +32,12 @@ export function useSubmit() {
     }
     if (!accepted) return
     leaving = true
-    if (leave.after === 0) leave.go()
-    else timer = setTimeout(leave.go, leave.after)
+    const go = () => {
+      leaving = false
+      leave.go()
+    }
+    if (leave.after === 0) go()
+    else timer = setTimeout(go, leave.after)
   }
 
   return { submit }

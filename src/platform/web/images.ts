@@ -34,9 +34,20 @@ export function createWebImages(): Images {
       return (await chooseFiles(count, cameraOnly)).map(toPickedImage)
     },
     preview(urls, current = 0) {
-      void Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(
-        ([{ showImagePreview }]) => showImagePreview({ images: urls, startPosition: current }),
-      )
+      void Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) => {
+        // The kit's preview closes on a tap; Escape closes it for the keyboard.
+        const onKeydown = (event: KeyboardEvent) => {
+          if (event.key !== 'Escape') return
+          event.preventDefault()
+          preview?.close()
+        }
+        const preview = showImagePreview({
+          images: urls,
+          startPosition: current,
+          onClose: () => document.removeEventListener('keydown', onKeydown, true),
+        })
+        document.addEventListener('keydown', onKeydown, true)
+      })
     },
   }
 }
