@@ -23,11 +23,14 @@ import { endpoints } from '@contract/endpoints'
 import { accountRoutes } from './routes/account'
 import { authRoutes } from './routes/auth'
 import { cartRoutes } from './routes/cart'
+import { earningsRoutes } from './routes/earnings'
 import { fileRoutes, uploadTooLargeMsg } from './routes/file'
 import { goodsRoutes } from './routes/goods'
 import { homeRoutes } from './routes/home'
 import { orderRoutes } from './routes/order'
+import { payoutRoutes } from './routes/payout'
 import { storeRoutes } from './routes/store'
+import { storeOrdersRoutes } from './routes/storeOrders'
 import { describePayment, settlePayment } from './sandbox/payment'
 import { SmsOutbox } from './sandbox/sms'
 import type { ServerSettings } from './settings'
@@ -69,7 +72,19 @@ export function createServer({ db, settings, sms = new SmsOutbox() }: CreateServ
     await next()
   })
 
-  const dispatch = apiDispatcher(server, [authRoutes, homeRoutes, storeRoutes, orderRoutes, fileRoutes, accountRoutes, goodsRoutes, cartRoutes])
+  const dispatch = apiDispatcher(server, [
+    authRoutes,
+    homeRoutes,
+    storeRoutes,
+    orderRoutes,
+    fileRoutes,
+    accountRoutes,
+    goodsRoutes,
+    cartRoutes,
+    storeOrdersRoutes,
+    earningsRoutes,
+    payoutRoutes,
+  ])
   app.all('/api/*', async (c) => success(await dispatch(c)))
 
   // SANDBOX: what the payment service's notification would do, called by the app's sandbox payment sheet.

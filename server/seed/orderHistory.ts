@@ -29,7 +29,7 @@ interface MenuGoods {
 }
 
 /** The default choice of each option group of a goods: its first option. */
-function defaultSpec(db: Db, goodsId: number): { key: string; name: string; surcharge: number } {
+export function defaultSpec(db: Db, goodsId: number): { key: string; name: string; surcharge: number } {
   const options = sql(
     db,
     `SELECT o.id, o.name, o.price FROM option_groups g
