@@ -166,7 +166,8 @@ export const screens = {
   seeCade: defineScreen('pages/mine/orderList/seeCade', '查看卷码', {}, orderId),
   cashList: defineScreen('pages/mine/cash/cashList', '提现记录', { reachBottomDistance: 50 }),
   setVoice: defineScreen('pages/mine/setting/setVoice', '设置提示', merchant),
-  handle: defineScreen('pages/mine/orderList/handle', '处理退款说明', merchant),
+  /** `status`: 2 cancels the order, 6 answers its refund request */
+  handle: defineScreen('pages/mine/orderList/handle', '处理退款说明', merchant, { order_id: text, status: text }),
   businessOrder: defineScreen('pages/mine/orderList/businessOrder', '订单详情', merchant, orderId),
   setBname: defineScreen('pages/mine/setting/setBname', '店铺名称', merchant),
   setBdesc: defineScreen('pages/mine/setting/setBdesc', '店铺描述', merchant),

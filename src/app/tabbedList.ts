@@ -17,8 +17,8 @@ export interface TabbedListOptions<T> {
   shape(records: unknown[]): T[]
   /** Reach-bottom on the shown tab's last page. */
   onEnd(): void
-  /** What a pull-down reloads, once its pause is over. */
-  pullDown(): void
+  /** What a pull-down reloads, once its pause is over; without it the screen has no pull-down. */
+  pullDown?(): void
 }
 
 interface TabState<T> {
@@ -44,6 +44,15 @@ export interface TabbedList<T> {
   loadAll(): Promise<void>
   /** The shown tab's next page, or the end. */
   loadMore(): Promise<void>
+  /**
+   * Takes a tab's first page that came with another answer (one request that carries the first
+   * page of every tab); no list there, no page.
+   */
+  start(tab: number, first: unknown): void
+  /** Whether the shown tab has shown its last page. */
+  complete: ComputedRef<boolean>
+  /** Whether a further page of the shown tab is on its way. */
+  loading: ComputedRef<boolean>
 }
 
 const emptyTab = <T>(): TabState<T> => ({ items: [], loaded: false, currentPage: 0, lastPage: 0, loadingMore: false, generation: 0 })
@@ -62,7 +71,11 @@ export function useTabbedList<T>(options: TabbedListOptions<T>): TabbedList<T> {
 
   async function loadFirst(tab: number, page?: number) {
     const answer = await options.load(tab, page)
-    const first = answer?.code === 200 ? pageOf(answer.data) : undefined
+    if (answer?.code === 200) start(tab, answer.data)
+  }
+
+  function start(tab: number, data: unknown) {
+    const first = pageOf(data)
     if (!first) return
     const currentPage = first.current ?? 1
     update(tab, (state) => ({
@@ -93,7 +106,7 @@ export function useTabbedList<T>(options: TabbedListOptions<T>): TabbedList<T> {
   }
 
   onReachBottom(() => void loadMore())
-  usePullDownReload(options.pullDown)
+  if (options.pullDown) usePullDownReload(options.pullDown)
 
   return {
     shown,
@@ -104,5 +117,11 @@ export function useTabbedList<T>(options: TabbedListOptions<T>): TabbedList<T> {
       await Promise.all(options.tabs.map((tab) => loadFirst(tab, 1)))
     },
     loadMore,
+    start,
+    complete: computed(() => {
+      const state = stateOf(shown.value)
+      return state !== undefined && state.loaded && state.currentPage >= state.lastPage
+    }),
+    loading: computed(() => stateOf(shown.value)?.loadingMore ?? false),
   }
 }
