@@ -13,8 +13,8 @@ export interface TabbedListOptions<T> {
   tabs: readonly number[]
   /** One page of a tab's list; no page number asks for the first. */
   load(tab: number, page?: number): Promise<ApiAnswer<unknown>>
-  /** What the screen shows of a page's records; anything unusable yields no rows. */
-  shape(records: unknown[]): T[]
+  /** What the screen shows of a page's records of the tab; anything unusable yields no rows. */
+  shape(records: unknown[], tab: number): T[]
   /** Reach-bottom on the shown tab's last page. */
   onEnd(): void
   /** What a pull-down reloads, once its pause is over; without it the screen has no pull-down. */
@@ -79,7 +79,7 @@ export function useTabbedList<T>(options: TabbedListOptions<T>): TabbedList<T> {
     if (!first) return
     const currentPage = first.current ?? 1
     update(tab, (state) => ({
-      items: options.shape(first.items),
+      items: options.shape(first.items, tab),
       loaded: true,
       currentPage,
       lastPage: first.last ?? currentPage,
@@ -101,7 +101,7 @@ export function useTabbedList<T>(options: TabbedListOptions<T>): TabbedList<T> {
     const further = answer?.code === 200 ? pageOf(answer.data) : undefined
     update(tab, (now) => {
       if (!further || now.generation !== state.generation) return { loadingMore: false }
-      return { loadingMore: false, items: [...now.items, ...options.shape(further.items)], currentPage: next, lastPage: further.last ?? now.lastPage }
+      return { loadingMore: false, items: [...now.items, ...options.shape(further.items, tab)], currentPage: next, lastPage: further.last ?? now.lastPage }
     })
   }
 
