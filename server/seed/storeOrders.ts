@@ -8,7 +8,7 @@ import type { Db } from '../db/database'
 import { sql } from '../db/statements'
 import { chinaDayStart, DAY_MS, HOUR_MS, MINUTE_MS } from '../domain/time'
 import { applyWithdrawal, settleWithdrawal } from '../domain/withdrawals'
-import { defaultSpec } from './orderHistory'
+import { defaultLines, type MenuGoods } from './orderHistory'
 import { seedOrder } from './orders'
 import { seedPicture } from './pictures'
 
@@ -43,13 +43,6 @@ const PLAN: ReadonlyArray<{ status: number; daysAgo: number }> = [
   ),
 ]
 
-interface MenuGoods {
-  id: number
-  name: string
-  cover: string
-  price: number
-}
-
 function menuOf(db: Db, storeId: number): MenuGoods[] {
   return sql(db, 'SELECT id, name, cover, price FROM goods WHERE store_id = ? AND status = 1 ORDER BY sort, id LIMIT 8').all(storeId) as MenuGoods[]
 }
@@ -57,18 +50,7 @@ function menuOf(db: Db, storeId: number): MenuGoods[] {
 /** One or two goods of the menu in their default choice. */
 function linesOf(db: Db, menu: MenuGoods[], index: number) {
   const picks = [menu[index % menu.length], menu[(index + 3) % menu.length]].slice(0, 1 + (index % 2))
-  return picks.map((goods, position) => {
-    const spec = defaultSpec(db, goods.id)
-    return {
-      goodsId: goods.id,
-      name: goods.name,
-      cover: goods.cover,
-      sku: spec.key,
-      skuName: spec.name,
-      number: 1 + ((index + position) % 2),
-      price: goods.price + spec.surcharge,
-    }
-  })
+  return defaultLines(db, picks, (position) => 1 + ((index + position) % 2))
 }
 
 /** A paid order has rung the store already: a fresh demo does not ring on the merchant's first login. */
@@ -100,7 +82,7 @@ export function seedStoreOrders(db: Db, now: number, passwordHash: string, merch
   const menu = menuOf(db, storeOne)
   PLAN.forEach(({ status, daysAgo }, index) => {
     // Today's orders came in over the last two hours (after midnight even right after it); earlier ones at lunchtime.
-    const createdAt = daysAgo === 0 ? Math.max(dayStart, now - (120 - index * 12) * MINUTE_MS) : dayStart - daysAgo * DAY_MS + 3.5 * HOUR_MS
+    const createdAt = daysAgo === 0 ? Math.max(dayStart, now - (120 - index * 12) * MINUTE_MS) : dayStart - daysAgo * DAY_MS + 11.5 * HOUR_MS
     const customer = index % customers.length
     const orderId = seedOrder(
       db,

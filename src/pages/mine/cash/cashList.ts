@@ -7,6 +7,7 @@ import { formatFen } from '@contract/money'
 import { fen, identified, number, record, text } from '@/api/read'
 import { useApp } from '@/app/context'
 import { onLoad } from '@/app/page'
+import { usePageEnd } from '@/app/listPaging'
 import { usePagedList } from '@/app/pagedList'
 import { phoneTimeText } from '@/widgets/dateTime'
 
@@ -33,8 +34,9 @@ export function shapeWithdrawals(value: unknown): WithdrawalRow[] {
 
 export function useCashList() {
   const { api, platform } = useApp()
+  const pageEnd = usePageEnd()
   const requests = usePagedList<WithdrawalRow>({
-    load: (page) => api.earnings.drawList(page === 1 ? {} : { page }),
+    load: (page) => pageEnd.track(page, api.earnings.drawList(page === 1 ? {} : { page })),
     shape: shapeWithdrawals,
   })
   /** Only the latest tap opens its dialog. */
@@ -54,5 +56,5 @@ export function useCashList() {
     await platform.feedback.modal({ title: row.state || '提示', content: reason, showCancel: false, confirmText: '我知道了' })
   }
 
-  return { rows: requests.items, arrived: requests.arrived, loading: requests.loading, complete: requests.complete, openReason }
+  return { rows: requests.items, arrived: requests.arrived, loading: requests.loading, complete: pageEnd.complete(requests), openReason }
 }
