@@ -86,3 +86,20 @@ describe(endpoints.storeOrders.getStoreOrderList.path, () => {
     expect((await call(server.app, endpoints.storeOrders.getStoreOrderList, { type: 0 })).code).toBe(401)
   })
 })
+
+describe('another store\'s order', () => {
+  it.each([
+    ['storeReceiveOrder', 2],
+    ['storeWaitGoods', 9],
+    ['confirmOrderGet', 3],
+    ['orderDetail', 3],
+  ] as const)('%s is refused to the merchant of another store, whatever it says, and moves no order or money', async (name, status) => {
+    const server = testServer()
+    const { id } = server.db.prepare('SELECT id FROM orders WHERE store_id = 1 AND status = ? LIMIT 1').get(status) as { id: number }
+    const before = server.db.prepare('SELECT (SELECT status FROM orders WHERE id = ?) AS status, (SELECT COUNT(*) FROM earnings) AS credits').get(id)
+    const token = await login(server.app, storeOwnerPhone(2))
+    const answer = await call(server.app, endpoints.order[name], { order_id: id, store_id: 1, user_id: 2 }, { token })
+    expect(answer.code).toBe(403)
+    expect(server.db.prepare('SELECT (SELECT status FROM orders WHERE id = ?) AS status, (SELECT COUNT(*) FROM earnings) AS credits').get(id)).toEqual(before)
+  })
+})
