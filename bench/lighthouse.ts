@@ -1,8 +1,9 @@
 // Lighthouse (mobile preset) on screens served by the demo server with seeded data, with Debian's
-// chromium: the home screen on a first visit, a seeded store's screen, a goods detail, and the
-// order list of a logged-in customer with twenty orders. Prints performance, LCP, TBT and CLS against each screen's budget. A benchmark:
+// chromium: the home screen on a first visit, a seeded store's screen, a goods detail, the order
+// list of a logged-in customer with twenty orders, and the demo merchant's store order list with
+// its twenty seeded orders and more. Prints performance, LCP, TBT and CLS against each screen's budget. A benchmark:
 // it prints figures (median of three runs) and is not part of `npm test`.
-//   npm run bench:lighthouse            (builds first; --no-build to skip, --runs=N, --target=home|store|goods|orderList)
+//   npm run bench:lighthouse            (builds first; --no-build to skip, --runs=N, --target=home|store|goods|orderList|businessList)
 // The demo server listens on QELVO_BENCH_PORT (default 8797).
 
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
@@ -12,6 +13,7 @@ import path from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
 import { chromium } from '@playwright/test'
 import lighthouse from 'lighthouse'
+import { DEMO_MERCHANT_PHONE } from '../server/seed'
 import { HISTORY_CUSTOMER_PHONE } from '../server/seed/orderHistory'
 import { requireChromium } from '../tools/browser'
 
@@ -32,8 +34,19 @@ interface Target {
   storage?(origin: string): Promise<Record<string, string | number>>
 }
 
-/** The seeded customer with twenty orders (server/seed/orderHistory.ts), logged in as the login screen would. */
-const HISTORY_CUSTOMER = { phone: HISTORY_CUSTOMER_PHONE, password: process.env.QELVO_DEMO_PASSWORD || 'qelvo2026' }
+const DEMO_PASSWORD = process.env.QELVO_DEMO_PASSWORD || 'qelvo2026'
+
+/** The local store of a seeded account logged in as the login screen would leave it. */
+async function loggedIn(origin: string, phone: string): Promise<Record<string, string | number>> {
+  const response = await fetch(`${origin}api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ is_sms: 0, phone, code: DEMO_PASSWORD }),
+  })
+  const answer = (await response.json()) as { code: number; msg: string; data: { token: string; user: { id: number; role: number } } }
+  if (answer.code !== 200) throw new Error(`${phone} cannot log in: ${answer.msg}`)
+  return { token: answer.data.token, user_id: answer.data.user.id, role: answer.data.user.role, check_secert: 1 }
+}
 
 const TARGETS: Target[] = [
   { name: 'home', what: 'home screen, first visit', path: '', budget: { performance: 97, lcpMs: 1800, tbtMs: 100, cls: 0.02 } },
@@ -57,16 +70,16 @@ const TARGETS: Target[] = [
     what: 'order list of a customer with twenty orders',
     path: '#/pages/mine/orderList/orderList?TabCur=0',
     budget: { performance: 95, cls: 0.02 },
-    async storage(origin) {
-      const response = await fetch(`${origin}api/v1/auth/login`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ is_sms: 0, phone: HISTORY_CUSTOMER.phone, code: HISTORY_CUSTOMER.password }),
-      })
-      const answer = (await response.json()) as { code: number; msg: string; data: { token: string; user: { id: number; role: number } } }
-      if (answer.code !== 200) throw new Error(`the order list's customer cannot log in: ${answer.msg}`)
-      return { token: answer.data.token, user_id: answer.data.user.id, role: answer.data.user.role, check_secert: 1 }
-    },
+    // The seeded customer with twenty orders (server/seed/orderHistory.ts).
+    storage: (origin) => loggedIn(origin, HISTORY_CUSTOMER_PHONE),
+  },
+  {
+    name: 'businessList',
+    what: 'store order list of the demo merchant, twenty seeded orders and more',
+    path: '#/pages/mine/orderList/businessList?TabCur=0',
+    budget: { performance: 95, cls: 0.02 },
+    // The demo merchant's store has the twenty orders of server/seed/storeOrders.ts besides the demo customer's.
+    storage: (origin) => loggedIn(origin, DEMO_MERCHANT_PHONE),
   },
 ]
 

@@ -87,3 +87,29 @@ export async function expectUsable(page: Page, what: string) {
   expect(await smallTargets(page), `controls under 44x44 on ${what}`).toEqual([])
   expect(await faintTexts(page), `text below its contrast on ${what}`).toEqual([])
 }
+
+/** Whether the focused element shows a focus ring a person can see. */
+export async function focusIsVisible(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const element = document.activeElement
+    if (!element || element === document.body) return false
+    const style = getComputedStyle(element)
+    return element.matches(':focus-visible') && style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2
+  })
+}
+
+/** Presses Tab until the focused element has the accessible name, checking the ring at each stop. */
+export async function tabTo(page: Page, name: RegExp, { back = false, limit = 30 } = {}) {
+  for (let presses = 0; presses < limit; presses++) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab')
+    const [label, where] = await page.evaluate(() => {
+      const element = document.activeElement as HTMLElement | null
+      // A field goes by its label.
+      const labelled = element instanceof HTMLInputElement ? element.labels?.[0]?.textContent?.trim() : undefined
+      return [element?.getAttribute('aria-label') || labelled || element?.textContent?.trim() || '', `${element?.tagName}.${element?.className}`]
+    })
+    expect(await focusIsVisible(page), `focus ring on ${where} "${label.slice(0, 30)}"`).toBe(true)
+    if (name.test(label)) return
+  }
+  throw new Error(`Tab never reached ${name}`)
+}

@@ -24,13 +24,16 @@ import { accountRoutes } from './routes/account'
 import { afterSalesRoutes } from './routes/afterSales'
 import { authRoutes } from './routes/auth'
 import { cartRoutes } from './routes/cart'
+import { earningsRoutes } from './routes/earnings'
 import { fileRoutes, uploadTooLargeMsg } from './routes/file'
 import { goodsRoutes } from './routes/goods'
 import { homeRoutes } from './routes/home'
 import { onboardingRoutes } from './routes/onboarding'
 import { orderRoutes } from './routes/order'
+import { payoutRoutes } from './routes/payout'
 import { storeRoutes } from './routes/store'
 import { storeProfileRoutes } from './routes/storeProfile'
+import { storeOrdersRoutes } from './routes/storeOrders'
 import { describePayment, settlePayment } from './sandbox/payment'
 import { SmsOutbox } from './sandbox/sms'
 import type { ServerSettings } from './settings'
@@ -84,6 +87,9 @@ export function createServer({ db, settings, sms = new SmsOutbox() }: CreateServ
     onboardingRoutes,
     storeProfileRoutes,
     afterSalesRoutes,
+    storeOrdersRoutes,
+    earningsRoutes,
+    payoutRoutes,
   ])
   app.all('/api/*', async (c) => success(await dispatch(c)))
 

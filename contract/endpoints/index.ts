@@ -4,15 +4,33 @@ import { account } from './account'
 import { afterSales } from './afterSales'
 import { auth } from './auth'
 import { cart } from './cart'
+import { earnings } from './earnings'
 import { file } from './file'
 import { goods } from './goods'
 import { home } from './home'
 import { onboarding } from './onboarding'
 import { order } from './order'
+import { payout } from './payout'
 import { store } from './store'
 import { storeProfile } from './storeProfile'
+import { storeOrders } from './storeOrders'
 
-export const endpoints = { home, auth, store, order, file, account, goods, cart, onboarding, storeProfile, afterSales }
+export const endpoints = {
+  home,
+  auth,
+  store,
+  order,
+  file,
+  account,
+  goods,
+  cart,
+  onboarding,
+  storeProfile,
+  afterSales,
+  storeOrders,
+  earnings,
+  payout,
+}
 
 export type Endpoints = typeof endpoints
 export type AreaName = keyof Endpoints

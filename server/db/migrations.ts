@@ -422,6 +422,11 @@ const migrations: readonly string[] = [
   CREATE UNIQUE INDEX refunds_one_open ON refunds(order_id) WHERE status = 0;
   CREATE UNIQUE INDEX comments_one_per_order ON comments(order_id) WHERE order_id IS NOT NULL;
   `,
+  /* 4: when the operator paid out or failed a withdrawal; an order credits each share once */ `
+  ALTER TABLE withdrawals ADD COLUMN handled_at INTEGER;
+  CREATE INDEX withdrawals_status ON withdrawals(status, created_at);
+  CREATE UNIQUE INDEX earnings_order_share ON earnings(order_id, user_id, list, type) WHERE order_id IS NOT NULL;
+  `,
 ]
 
 export const latestSchemaVersion = migrations.length

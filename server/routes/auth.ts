@@ -100,7 +100,7 @@ export const authRoutes = routes(auth, {
     if (!user || !matches) throw refuse('手机号或密码错误')
     attempt.succeeded()
     const token = issueToken(db, user.id, now, settings.tokenTtlSeconds)
-    return answer({ token, user: buildProfile(db, user.id, now) }, '登录成功')
+    return answer({ token, user: buildProfile(db, user.id, now, { bankAccount: 'full' }) }, '登录成功')
   },
 
   sendSms: ({ db, settings, sms, params, now }) => {

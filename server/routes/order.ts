@@ -10,6 +10,7 @@ import {
 import type { Db } from '../db/database'
 import { sql } from '../db/statements'
 import { orderableCart, priceCart } from '../domain/checkout'
+import { creditPickUp } from '../domain/earnings'
 import { shownDistanceKm } from '../domain/geo'
 import { customerOrderRecord, orderPage, shapePage } from '../domain/orderPages'
 import {
@@ -256,6 +257,8 @@ export const orderRoutes = routes(order, {
       if (!moveOrder(db, row.id, { from: ORDER_STATUS.prepared, to: ORDER_STATUS.pickedUp, actor, now })) {
         throw refuse('订单当前状态不可确认取餐')
       }
+      // The order is the store's to keep once collected: its income and the inviters' shares.
+      creditPickUp(db, row.id, now)
       // The store's confirmation is news to the customer; their own is not.
       if (actor === 'store') {
         addOrderReminder(db, customerReminder(row, '取餐成功', `订单${row.order_no}已取餐，欢迎评价本次用餐`), now)

@@ -5,6 +5,7 @@
 import { onUnload } from '@/app/page'
 import type { ApiAnswer } from '@/api/client'
 import type { Feedback } from '@/platform/types'
+import { useApp } from './context'
 
 export interface Leave {
   /** Milliseconds between the accepted save and leaving; 0 leaves at once. */
@@ -52,4 +53,22 @@ export function showEditAnswer(feedback: Feedback, answer: ApiAnswer<unknown>, s
   const accepted = answer.code === 200
   if (answer.msg) feedback.toast(answer.msg, { icon: accepted && successIcon ? 'success' : 'none' })
   return accepted
+}
+
+/**
+ * An edit screen's save: sends once, shows the answer's message, runs `accepted` when the server
+ * took it and goes back `after` ms later.
+ */
+export function useSaveAndBack(after: number) {
+  const { platform, nav } = useApp()
+  const { submit } = useSubmit()
+  return (send: () => Promise<ApiAnswer<unknown>>, accepted: () => void) =>
+    submit(
+      async () => {
+        const taken = showEditAnswer(platform.feedback, await send())
+        if (taken) accepted()
+        return taken
+      },
+      { after, go: () => nav.back() },
+    )
 }
