@@ -23,6 +23,7 @@ import {
   PAID_STATUSES,
 } from '../domain/orders'
 import { storedQrPicture } from '../domain/qrPictures'
+import { latestRefundState } from '../domain/refunds'
 import { routes, type Route, type UserContext } from '../http/api'
 import type { AuthUser } from '../http/auth'
 import { answer, badRequest, forbidden, notFound, refuse } from '../http/envelope'
@@ -129,10 +130,7 @@ function orderDetail(db: Db, orderId: number): OrderDetail {
     `SELECT COALESCE(goods_id, 0) AS goods_id, cover, name, sku_name AS size, number, price FROM order_lines
      WHERE order_id = ? ORDER BY id`,
   ).all(orderId) as OrderDetail['goods']
-  const refunds = sql(
-    db,
-    'SELECT COUNT(*) AS count, (SELECT status FROM refunds WHERE order_id = ? ORDER BY created_at DESC, id DESC LIMIT 1) AS latest FROM refunds WHERE order_id = ?',
-  ).get(orderId, orderId) as { count: number; latest: number | null }
+  const { count: refundsCount } = sql(db, 'SELECT COUNT(*) AS count FROM refunds WHERE order_id = ?').get(orderId) as { count: number }
   const { count: serviceCount } = sql(db, 'SELECT COUNT(*) AS count FROM after_sales WHERE order_id = ?').get(orderId) as { count: number }
   return {
     id: row.id,
@@ -141,8 +139,8 @@ function orderDetail(db: Db, orderId: number): OrderDetail {
     goods,
     get_code: row.get_code,
     status: row.status,
-    refunds_count: refunds.count,
-    refunds_status: refunds.latest ?? -1,
+    refunds_count: refundsCount,
+    refunds_status: latestRefundState(db, orderId),
     service_count: serviceCount,
     order_info: { get_at: row.get_at, mobile: row.mobile, memo: row.memo },
     created_at: isoInstant(row.created_at),
