@@ -23,6 +23,8 @@ import { endpoints } from '@contract/endpoints'
 import { accountRoutes } from './routes/account'
 import { authRoutes } from './routes/auth'
 import { cartRoutes } from './routes/cart'
+import { catalogRoutes } from './routes/catalog'
+import { couponRoutes } from './routes/coupons'
 import { fileRoutes, uploadTooLargeMsg } from './routes/file'
 import { goodsRoutes } from './routes/goods'
 import { homeRoutes } from './routes/home'
@@ -69,7 +71,7 @@ export function createServer({ db, settings, sms = new SmsOutbox() }: CreateServ
     await next()
   })
 
-  const dispatch = apiDispatcher(server, [authRoutes, homeRoutes, storeRoutes, orderRoutes, fileRoutes, accountRoutes, goodsRoutes, cartRoutes])
+  const dispatch = apiDispatcher(server, [authRoutes, homeRoutes, storeRoutes, orderRoutes, fileRoutes, accountRoutes, goodsRoutes, cartRoutes, catalogRoutes, couponRoutes])
   app.all('/api/*', async (c) => success(await dispatch(c)))
 
   // SANDBOX: what the payment service's notification would do, called by the app's sandbox payment sheet.
