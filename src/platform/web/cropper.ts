@@ -4,7 +4,7 @@
 
 import Cropper, { type CropperCanvas, type CropperImage, type CropperSelection } from 'cropperjs'
 import type { CropOptions, CropResult, Cropper as CropperFacility, PickedImage } from '../types'
-import { element, openOverlay } from './overlay'
+import { actionButtons, element, openOverlay } from './overlay'
 
 export interface Box {
   x: number
@@ -123,11 +123,10 @@ function cropInSheet(picture: PickedImage, options: CropOptions): Promise<CropRe
     stage.setAttribute('aria-describedby', hintId)
     const hint = element('p', 'qelvo-cropper__hint', '拖动裁剪框选择要保留的部分；键盘：方向键移动，Shift 加方向键调整大小，加号和减号缩放')
     hint.id = hintId
-    const actions = element('div', 'qelvo-overlay__actions')
-    const cancel = element('button', 'qelvo-overlay__button', '取消')
-    const confirm = element('button', 'qelvo-overlay__button qelvo-overlay__button--primary', '确定')
-    cancel.type = confirm.type = 'button'
-    actions.append(cancel, confirm)
+    const {
+      row: actions,
+      buttons: [cancel, confirm],
+    } = actionButtons('取消', '确定')
     sheet.append(element('h2', 'qelvo-overlay__title', '裁剪图片'), stage, hint, actions)
 
     const source = new Image()

@@ -15,7 +15,7 @@ async function openDiscount(): Promise<TestApp> {
 }
 
 const amount = (app: TestApp, label: string) => app.find(`input[aria-label="${label}"]`) as HTMLInputElement
-const ruleNames = (app: TestApp) => [...app.page().querySelectorAll('.discount__name')].map((name) => name.textContent)
+const ruleNames = (app: TestApp) => [...app.page().querySelectorAll('.item-card__title')].map((name) => name.textContent)
 const lastToast = (app: TestApp) => app.platform.toasts.at(-1)?.message
 const ruleId = (app: TestApp, name: string) => (app.server!.db.prepare('SELECT id FROM discount_rules WHERE store_id = 1 AND name = ?').get(name) as { id: number }).id
 

@@ -22,7 +22,7 @@ async function openSpecifications(size: SpecList | ''): Promise<{ app: TestApp; 
 }
 
 const price = (app: TestApp, option: string) => app.find(`input[aria-label="${option}的价格（元）"]`) as HTMLInputElement
-const groups = (app: TestApp) => [...app.page().querySelectorAll('.specs__group-name')].map((name) => name.textContent)
+const groups = (app: TestApp) => [...app.page().querySelectorAll('.item-card__title')].map((name) => name.textContent)
 const lastToast = (app: TestApp) => app.platform.toasts.at(-1)?.message
 
 async function typeInto(app: TestApp, field: HTMLInputElement, value: string) {

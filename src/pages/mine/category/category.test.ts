@@ -28,10 +28,10 @@ describe('goods categories', () => {
     expect(app.requestsTo(endpoints.catalog.getCategory)[0]).toMatchObject({ method: 'GET', params: { store_id: '1' } })
     await app.tap('管理')
     expect(app.find('.title-bar__button')?.textContent?.trim()).toBe('完成')
-    expect(app.page().querySelectorAll('.category__delete')).toHaveLength(3)
+    expect(app.page().querySelectorAll('.icon-button')).toHaveLength(3)
     expect(app.text()).not.toContain('添加分类')
     await app.tap('完成')
-    expect(app.page().querySelectorAll('.category__delete')).toHaveLength(0)
+    expect(app.page().querySelectorAll('.icon-button')).toHaveLength(0)
     expect(app.text()).toContain('添加分类')
   })
 
