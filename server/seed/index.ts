@@ -11,6 +11,7 @@ import { seedAccounts } from './accounts'
 import { seedAreas } from './areas'
 import { seedDiscovery } from './discovery'
 import { COMMENTS, HOT_SEARCHES, STORE_CATEGORIES, STORES, optionGroupsOf, type SeedStore } from './catalog'
+import { seedCatalogShowcase } from './catalogShowcase'
 import { seedOrderHistory } from './orderHistory'
 import { seedOrder } from './orders'
 import { applicationPictures, commentPictures, goodsPictures, seedPicture, storeGallery } from './pictures'
@@ -133,6 +134,7 @@ class DemoSeed {
     seedAccounts(this.db, this.now, this.passwordHash, merchant)
     seedDiscovery(this.db, this.now, this.passwordHash)
     seedOrderHistory(this.db, this.now, this.passwordHash)
+    seedCatalogShowcase(this.db, this.now, storeIds[1])
   }
 
   private insert(text: string, ...values: unknown[]): number {
