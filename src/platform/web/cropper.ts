@@ -89,12 +89,17 @@ function installStyle() {
   document.head.append(style)
 }
 
-/** Where the picture is drawn on the cropper's canvas, and how much it was scaled to fit. */
+/**
+ * Where the picture is drawn on the cropper's canvas, in whole pixels inside its edges (the frame
+ * moves in whole pixels), and how much it was scaled to fit.
+ */
 function pictureBox(canvas: CropperCanvas, image: CropperImage, natural: HTMLImageElement): { box: Box; scale: number } {
   const outer = canvas.getBoundingClientRect()
   const inner = image.getBoundingClientRect()
+  const left = Math.ceil(inner.left - outer.left)
+  const top = Math.ceil(inner.top - outer.top)
   return {
-    box: { x: inner.left - outer.left, y: inner.top - outer.top, width: inner.width, height: inner.height },
+    box: { x: left, y: top, width: Math.floor(inner.right - outer.left) - left, height: Math.floor(inner.bottom - outer.top) - top },
     scale: natural.naturalWidth > 0 ? inner.width / natural.naturalWidth : 1,
   }
 }
@@ -151,15 +156,24 @@ function cropInSheet(picture: PickedImage, options: CropOptions): Promise<CropRe
     const fit = () => pictureBox(canvas, image, source)
     const minFrameHeight = () => {
       const { box, scale } = fit()
-      return Math.min(options.minHeight * scale, box.height)
+      return Math.min(Math.ceil(options.minHeight * scale), box.height)
     }
-    // Every change of the frame (a drag, a handle, a key) is kept inside the picture.
+    // Every change of the frame (a drag, a handle, a key) is kept inside the picture: one that
+    // would leave it is replaced by the nearest that does not.
+    let keeping = false
     selection.addEventListener('change', (event) => {
+      if (keeping) return
       const wanted = (event as CustomEvent<Box>).detail
       const kept = keepInside(wanted, fit().box, minFrameHeight())
       if (sameBox(wanted, kept)) return
       event.preventDefault()
-      if (!sameBox(kept, selection)) (selection as CropperSelection).$change(kept.x, kept.y, kept.width, kept.height)
+      if (sameBox(kept, selection)) return
+      keeping = true
+      try {
+        ;(selection as CropperSelection).$change(kept.x, kept.y, kept.width, kept.height)
+      } finally {
+        keeping = false
+      }
     })
     void image.$ready().then(() => {
       const { box } = fit()
