@@ -21,6 +21,7 @@ const NAMES = [
   'page', 'id', 'type', 'user_id', 'store_id', 'goods_id', 'order_id', 'notice_id', 'phone', 'code',
   'password', 'is_sms', 'back', 'keyword', 'latitude', 'longitude', 'cat_id', 'number', 'sku', 'spec',
   'memo', 'mobile', 'time', 'condition', 'amount', 'method', 'nickname', 'birthday', 'reason', 'file',
+  'name', 'desc', 'price', 'stock', 'images', 'cover', 'size', 'category_id', 'store_category_id', 'decrease',
 ]
 
 const hostile = fc.constantFrom(

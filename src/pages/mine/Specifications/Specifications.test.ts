@@ -39,12 +39,15 @@ async function addOption(app: TestApp, group: number, name: string, yuan: string
 }
 
 describe('goods specifications', () => {
-  it('shows 150 fen as 1.5 and hands 2.5 back as 250 fen, then goes back', async () => {
+  it.each([
+    ['unchanged', undefined, 150],
+    ['typed as 2.5', '2.5', 250],
+  ])('shows 150 fen as 1.5 and hands it back %s as fen, then goes back', async (_what, typed, fen) => {
     const { app, handedBack } = await openSpecifications(SPICE)
     expect(price(app, '微辣').value).toBe('1.5')
-    await typeInto(app, price(app, '微辣'), '2.5')
+    if (typed !== undefined) await typeInto(app, price(app, '微辣'), typed)
     await app.tap('提交')
-    expect(handedBack).toEqual([{ size: [{ group: '辣度', son_size: [{ name: '微辣', price: 250 }, { name: '特辣', price: 0 }] }] }])
+    expect(handedBack).toEqual([{ size: [{ group: '辣度', son_size: [{ name: '微辣', price: fen }, { name: '特辣', price: 0 }] }] }])
     expect(app.screen).toBe(screens.goodsList.path)
   })
 

@@ -7,7 +7,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { GoodsForm, SpecList } from '@contract/endpoints/catalog'
 import type { Id } from '@contract/envelope'
-import { GOODS_DESC_MAX, PICTURES_MAX } from '@contract/limits'
+import { PICTURES_MAX } from '@contract/limits'
 import { fen, list, quantity, record, text } from '@/api/read'
 import { useApp } from '@/app/context'
 import { onLoad, onShow, usePageEvents } from '@/app/page'
@@ -20,7 +20,6 @@ import { useForm } from '@/widgets/form/form'
 import type { Rule } from '@/widgets/form/rules'
 import { uploadsFinished, usePictureGrid } from '@/widgets/form/usePictures'
 
-export { GOODS_DESC_MAX }
 export const BACK_AFTER_MS = 1500
 export const CROP_QUESTION = '是否进行图片裁剪？'
 export const CROP: CropOptions = { fixed: false, maxWidth: 500, minHeight: 300 }
