@@ -49,8 +49,13 @@ async function typeInto(app: TestApp, field: HTMLInputElement, value: string) {
 
 async function chooseCategory(app: TestApp, name: string) {
   await app.tap('分类')
-  const choice = [...app.page().querySelectorAll('.category-sheet__choice')].find((label) => label.textContent?.includes(name))
-  await app.tapElement(choice!.querySelector('input'))
+  // The chooser loads on first use.
+  const choice = await vi.waitFor(() => {
+    const found = [...app.page().querySelectorAll('.category-sheet__choice')].find((label) => label.textContent?.includes(name))
+    if (!found) throw new Error(`no category ${name} to choose`)
+    return found
+  })
+  await app.tapElement(choice.querySelector('input'))
 }
 
 /** Everything but the pictures, as a merchant fills it in. */

@@ -92,6 +92,8 @@ export function useRelease() {
   const stock = ref(0)
   const size = shallowRef<SpecList | ''>('')
   const editing = ref(false)
+  /** Whether the goods' answer has come (with a goods or not): its form is drawn once, without shifting. */
+  const answered = ref(false)
   const categories = shallowRef<CategoryRow[]>([])
   const choosingCategory = ref(false)
   let goodsId: Id = ''
@@ -100,12 +102,15 @@ export function useRelease() {
 
   onLoad(screens.Release, ({ goods_id }) => {
     goodsId = goods_id
+    // A new goods has nothing to wait for.
+    answered.value = goods_id === ''
     void (async () => {
       const answer = await api.catalog.getCategoryAnonymous({ store_id: store.get('store_id') })
       if (answer?.code === 200) categories.value = shapeCategories(answer.data)
     })()
     void (async () => {
       const answer = await api.catalog.editDetail(goods_id === '' ? {} : { goods_id })
+      answered.value = true
       if (answer?.code !== 200) return
       const loaded = shapeGoodsForm(answer.data)
       categoryId.value = loaded.categoryId
@@ -184,6 +189,7 @@ export function useRelease() {
     price,
     stock,
     editing,
+    answered,
     setPrice: (fen: number) => (price.value = fen),
     setStock: (count: number) => (stock.value = count),
     openCategories,
