@@ -25,3 +25,12 @@ export const ADDRESS_MAX = 100
 /** A store's description and its notice. */
 export const STORE_DESC_MAX = 100
 export const STORE_NOTICE_MAX = 200
+
+/** The longest goods name, in characters. */
+export const GOODS_NAME_MAX = 30
+
+/** The longest short description of a goods, in characters. */
+export const GOODS_DESC_MAX = 20
+
+/** The longest name of a goods category, a specification group or option, or a discount rule. */
+export const CATALOG_NAME_MAX = 20

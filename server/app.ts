@@ -25,6 +25,8 @@ import { afterSalesRoutes } from './routes/afterSales'
 import { authRoutes } from './routes/auth'
 import { cartRoutes } from './routes/cart'
 import { earningsRoutes } from './routes/earnings'
+import { catalogRoutes } from './routes/catalog'
+import { couponRoutes } from './routes/coupons'
 import { fileRoutes, uploadTooLargeMsg } from './routes/file'
 import { goodsRoutes } from './routes/goods'
 import { homeRoutes } from './routes/home'
@@ -90,6 +92,8 @@ export function createServer({ db, settings, sms = new SmsOutbox() }: CreateServ
     storeOrdersRoutes,
     earningsRoutes,
     payoutRoutes,
+    catalogRoutes,
+    couponRoutes,
   ])
   app.all('/api/*', async (c) => success(await dispatch(c)))
 

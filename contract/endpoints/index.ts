@@ -5,6 +5,8 @@ import { afterSales } from './afterSales'
 import { auth } from './auth'
 import { cart } from './cart'
 import { earnings } from './earnings'
+import { catalog } from './catalog'
+import { coupons } from './coupons'
 import { file } from './file'
 import { goods } from './goods'
 import { home } from './home'
@@ -30,6 +32,8 @@ export const endpoints = {
   storeOrders,
   earnings,
   payout,
+  catalog,
+  coupons,
 }
 
 export type Endpoints = typeof endpoints

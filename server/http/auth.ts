@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from '../db/database'
 import { ApiError, CODE_UNAUTHORIZED, TOKEN_REFUSED_MSG, forbidden } from './envelope'
+import type { Params } from './params'
 
 export interface AuthUser {
   id: number
@@ -57,4 +58,11 @@ export function merchantStore(db: Db, user: AuthUser): OwnedStore {
 /** Refuses a store id that is not the caller's own store. */
 export function assertOwnStore(store: OwnedStore, storeId: number): void {
   if (store.id !== storeId) throw forbidden('无权操作该店铺')
+}
+
+/** The `store_id` a merchant request names, which must be the caller's own store whatever it says. */
+export function ownStoreParam(params: Params<{ store_id: unknown }>, store: OwnedStore): number {
+  const storeId = params.id('store_id', forbidden('无权操作该店铺'))
+  assertOwnStore(store, storeId)
+  return storeId
 }

@@ -14,6 +14,7 @@ import { seedAreas } from './areas'
 import { seedDiscovery } from './discovery'
 import { COMMENTS, HOT_SEARCHES, STORE_CATEGORIES, STORES, optionGroupsOf, type SeedStore } from './catalog'
 import { seedOnboarding } from './onboarding'
+import { seedCatalogShowcase } from './catalogShowcase'
 import { seedOrderHistory } from './orderHistory'
 import { seedOrder } from './orders'
 import { applicationPictures, commentPictures, goodsPictures, seedPicture, storeGallery } from './pictures'
@@ -136,6 +137,7 @@ class DemoSeed {
     seedOnboarding(this.db, this.now, this.passwordHash)
     seedAfterSales(this.db, this.now, this.passwordHash)
     seedStoreOrders(this.db, this.now, this.passwordHash, merchant)
+    seedCatalogShowcase(this.db, this.now, storeIds[1])
   }
 
   private insert(text: string, ...values: unknown[]): number {

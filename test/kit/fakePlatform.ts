@@ -3,6 +3,7 @@
 
 import type {
   AppEvent,
+  CropResult,
   HttpRequest,
   HttpResponse,
   KeyValueStorage,
@@ -54,6 +55,8 @@ export interface FakePlatform extends Platform {
   scanResults: ScanResult[]
   paymentOutcome: PaymentOutcome
   pickedImages: PickedImage[]
+  /** Results of the next crops, in order; a cancelled crop once they are used up. */
+  cropResults: CropResult[]
   /** Raises an app event as the device would. */
   emit(event: AppEvent): void
   exited: boolean
@@ -74,6 +77,7 @@ export function createFakePlatform(storage: KeyValueStorage, network: NetworkHan
     scanResults: [],
     paymentOutcome: { ok: true },
     pickedImages: [],
+    cropResults: [],
     exited: false,
     emit(event) {
       for (const listener of listeners.get(event) ?? []) listener()
@@ -116,6 +120,12 @@ export function createFakePlatform(storage: KeyValueStorage, network: NetworkHan
       },
       preview(urls, current) {
         record('images', 'preview', urls, current)
+      },
+    },
+    cropper: {
+      async crop(picture, options) {
+        record('cropper', 'crop', picture, options)
+        return platform.cropResults.shift() ?? { kind: 'cancelled' }
       },
     },
     dialer: { call: (phoneNumber) => void record('dialer', 'call', phoneNumber) },

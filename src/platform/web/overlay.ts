@@ -49,3 +49,15 @@ export function element<K extends keyof HTMLElementTagNameMap>(
   if (text !== undefined) node.textContent = text
   return node
 }
+
+/** A row of sheet buttons, the last one primary. */
+export function actionButtons(...labels: string[]): { row: HTMLElement; buttons: HTMLButtonElement[] } {
+  const row = element('div', 'qelvo-overlay__actions')
+  const buttons = labels.map((label, index) => {
+    const button = element('button', `qelvo-overlay__button${index === labels.length - 1 ? ' qelvo-overlay__button--primary' : ''}`, label)
+    button.type = 'button'
+    return button
+  })
+  row.append(...buttons)
+  return { row, buttons }
+}

@@ -5,7 +5,7 @@
 // settle the order, as the real payment service would notify the operator.
 
 import type { PaymentOutcome, Payments } from '../types'
-import { element, openOverlay } from './overlay'
+import { actionButtons, element, openOverlay } from './overlay'
 
 const CANCELLED = '用户取消支付'
 
@@ -47,13 +47,12 @@ function askToConfirm({ provider, rows }: SheetContent): Promise<boolean> {
     )
     const list = element('dl', 'qelvo-overlay__rows')
     for (const [name, value] of rows) list.append(element('dt', '', name), element('dd', '', value))
-    const actions = element('div', 'qelvo-overlay__actions')
-    const cancel = element('button', 'qelvo-overlay__button', '取消')
-    const confirm = element('button', 'qelvo-overlay__button qelvo-overlay__button--primary', '确认支付')
-    cancel.type = confirm.type = 'button'
+    const {
+      row: actions,
+      buttons: [cancel, confirm],
+    } = actionButtons('取消', '确认支付')
     cancel.addEventListener('click', () => (close(), resolve(false)))
     confirm.addEventListener('click', () => (close(), resolve(true)))
-    actions.append(cancel, confirm)
     sheet.append(list, actions)
   })
 }
