@@ -1,7 +1,7 @@
 import { createHmac, randomInt } from 'node:crypto'
 import type { Db } from '../db/database'
 import { sql } from '../db/statements'
-import { decoyPasswordHash, hashPassword, verifyPassword } from '../domain/passwords'
+import { decoyPasswordHash } from '../domain/passwords'
 import { buildProfile } from '../domain/profile'
 import {
   LOGIN_BY_ADDRESS,
@@ -15,7 +15,7 @@ import {
 import { MINUTE_MS } from '../domain/time'
 import { auth } from '@contract/endpoints/auth'
 import { routes, type RequestContext } from '../http/api'
-import { issueToken } from '../http/auth'
+import { issueTokenForPassword } from '../http/auth'
 import { clientAddress } from '../http/connection'
 import { answer, badRequest, refuse } from '../http/envelope'
 import type { Params } from '../http/params'
@@ -96,10 +96,12 @@ export const authRoutes = routes(auth, {
     const user = sql(db, 'SELECT id, password_hash FROM users WHERE phone = ?').get(phone) as
       | { id: number; password_hash: string }
       | undefined
-    const matches = await verifyPassword(password, user?.password_hash ?? decoyPasswordHash())
+    const matches = await settings.passwordHashing.verify(password, user?.password_hash ?? decoyPasswordHash())
     if (!user || !matches) throw refuse('手机号或密码错误')
+    const token = issueTokenForPassword(db, user.id, user.password_hash, now, settings.tokenTtlSeconds)
+    // Changed while it was being checked: the password given is no longer the account's.
+    if (token === null) throw refuse('手机号或密码错误')
     attempt.succeeded()
-    const token = issueToken(db, user.id, now, settings.tokenTtlSeconds)
     return answer({ token, user: buildProfile(db, user.id, now) }, '登录成功')
   },
 
@@ -132,7 +134,7 @@ export const authRoutes = routes(auth, {
     if (password.length < MIN_PASSWORD_LENGTH) throw refuse(`密码至少${MIN_PASSWORD_LENGTH}位`)
     const attempt = startTry({ db, request, now }, [SMS_CHECK_BY_PHONE, SMS_CHECK_BY_ADDRESS], phone, '验证码')
     // Hashing is slow and asynchronous, so it comes first; the checks and the insert are one transaction.
-    const passwordHash = await hashPassword(password)
+    const passwordHash = await settings.passwordHashing.hash(password)
     // The transaction returns its refusal instead of throwing it, so a wrong guess stays counted.
     const refusal = db.transaction((): string | null => {
       const codeId = matchSmsCode(db, settings.serverSecret, phone, code, now)
