@@ -8,6 +8,7 @@ import {
   LOGIN_BY_PHONE,
   SMS_CHECK_BY_ADDRESS,
   SMS_CHECK_BY_PHONE,
+  SMS_SEND_BY_ADDRESS,
   beginAttempt,
   type Attempt,
   type ThrottleRule,
@@ -105,7 +106,7 @@ export const authRoutes = routes(auth, {
     return answer({ token, user: buildProfile(db, user.id, now) }, '登录成功')
   },
 
-  sendSms: ({ db, settings, sms, params, now }) => {
+  sendSms: ({ db, settings, sms, params, request, now }) => {
     const phone = mobilePhone(params)
     const sendAndRecord = db.transaction(() => {
       const recent = sql(db, 'SELECT 1 FROM sms_codes WHERE phone = ? AND created_at > ? LIMIT 1').get(
@@ -113,6 +114,8 @@ export const authRoutes = routes(auth, {
         now - SMS_RESEND_INTERVAL_MS,
       )
       if (recent) throw refuse('发送太频繁，请60秒后再试')
+      const sending = beginAttempt(db, [{ rule: SMS_SEND_BY_ADDRESS, key: clientAddress(request) }], now)
+      if (sending.lockedMinutes > 0) throw refuse(`发送太频繁，请${sending.lockedMinutes}分钟后再试`)
       const code = String(randomInt(0, 10 ** SMS_CODE_DIGITS)).padStart(SMS_CODE_DIGITS, '0')
       sql(db, 'INSERT INTO sms_codes (phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
         phone,
