@@ -129,8 +129,8 @@ export const accountRoutes = routes(account, {
     const { db, user, now } = ctx
     const base = publicUrl(ctx)
     const link = `${base}#${screenLink(LINKED_SCREENS.register, { [INVITATION_PARAM]: user.id })}`
-    // One picture per address it encodes, drawn once and kept in the file store.
-    const path = await storedQrPicture(db, link, 'spread', user.id, now)
+    // Drawn once and kept in the file store; one per user, for the address asked at last.
+    const path = await storedQrPicture(db, link, 'spread', user.id, now, { onePerOwner: true })
     return answer({ url: `${base}upload/${path}` })
   },
 
