@@ -9,6 +9,7 @@ import { shippedFilesDir } from '../settings'
 import { login, testServer } from './helpers'
 import { GIF, JPEG, WEBP, WEBP_LOSSLESS, jpegSizeAt, patched, png, simpleWebp, withPage } from './pictureFixtures'
 import { endpoints } from '@contract/endpoints'
+import { SECURITY_POLICY_FILE, appSecurityPolicy } from '@contract/securityPolicy'
 
 const PNG_1X1 = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
@@ -132,6 +133,20 @@ describe('the file store under /upload/', () => {
     expect(Number(sound.headers.get('Content-Length'))).toBe(fs.statSync(path.join(shippedFilesDir, 'order.mp3')).size)
   })
 
+  it('serves uploads and shipped files under a policy that lets nothing in them run', async () => {
+    const server = testServer()
+    const token = await login(server.app, DEMO_CUSTOMER_PHONE)
+    const uploaded = await upload(server.app, new Blob([PNG_1X1], { type: 'image/png' }), token)
+    for (const address of [`/upload/${uploaded.data as string}`, '/upload/files/logo.png']) {
+      const response = await server.app.request(address)
+      expect(response.status).toBe(200)
+      const policy = response.headers.get('Content-Security-Policy') ?? ''
+      expect(policy.split('; ')).toEqual(expect.arrayContaining(['sandbox', "default-src 'none'"]))
+      expect(policy).not.toMatch(/script-src/)
+      expect(response.headers.get('X-Content-Type-Options')).toBe('nosniff')
+    }
+  })
+
   it.each([
     '/upload/files/missing.png',
     '/upload/files/',
@@ -195,6 +210,33 @@ describe('the built app at /', () => {
     const response = await app.request(`/api/v1/${endpoints.home.getData.path}`, { headers: { 'Accept-Encoding': 'gzip' } })
     expect(response.headers.get('Content-Encoding')).toBe('gzip')
     expect(JSON.parse(gunzipSync(Buffer.from(await response.arrayBuffer())).toString())).toMatchObject({ code: 200 })
+  })
+
+  it('sends the policy the build wrote with index.html and the assets, and that of a new build as soon as it is there', async () => {
+    const { app } = createDemoServer({ appDir })
+    const policyFile = path.join(appDir, SECURITY_POLICY_FILE)
+    const built = appSecurityPolicy({ api: 'https://api.qelvo.example/api/v1/', scriptHashes: ['sha256-abc='] })
+    fs.writeFileSync(policyFile, `${built}\n`)
+    for (const address of ['/', '/assets/index-3f9a1c.js']) {
+      const response = await app.request(address)
+      expect(response.headers.get('Content-Security-Policy')).toBe(built)
+      expect(response.headers.get('X-Frame-Options')).toBe('DENY')
+      expect(response.headers.get('Referrer-Policy')).toBe('strict-origin-when-cross-origin')
+      expect(response.headers.get('X-Content-Type-Options')).toBe('nosniff')
+    }
+    expect(built).toContain("script-src 'self' 'sha256-abc='")
+    expect(built).toContain("connect-src 'self' https://api.qelvo.example")
+
+    const rebuilt = appSecurityPolicy({ geocoder: 'https://geo.qelvo.example/reverse' })
+    fs.writeFileSync(policyFile, rebuilt)
+    fs.utimesSync(policyFile, new Date(), new Date(Date.now() + 5000))
+    expect((await app.request('/')).headers.get('Content-Security-Policy')).toBe(rebuilt)
+    fs.rmSync(policyFile)
+    // Without one from the build, the app's policy on this origin alone.
+    const fallback = (await app.request('/')).headers.get('Content-Security-Policy')
+    expect(fallback).toBe(appSecurityPolicy())
+    expect(fallback).toMatch(/(^|; )script-src 'self'(;|$)/)
+    expect(fallback).toContain("frame-ancestors 'none'")
   })
 
   it.each(['/missing.js', '/assets/', '/..%2fsecret.txt', '/assets/..%2f..%2fsecret.txt', '/leak.txt'])('answers 404 for %s', async (address) => {
