@@ -50,9 +50,9 @@ function focusOn(element: HTMLElement) {
 const tabStops = (modal: HTMLElement) =>
   [...modal.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((element) => element.tabIndex >= 0 && isShown(element))
 
-/** Whether focus can go back there: still in the document, shown, and not made inert meanwhile. */
+/** Whether focus can go back there: still in the document and shown (a screen left meanwhile is hidden). */
 const canTakeFocusBack = (element: Element | null, doc: Document): element is HTMLElement =>
-  element !== null && element !== doc.body && element.isConnected && typeof (element as HTMLElement).focus === 'function' && isShown(element) && !element.closest('[inert]')
+  element !== null && element !== doc.body && element.isConnected && typeof (element as HTMLElement).focus === 'function' && isShown(element)
 
 export function installModalFocus(doc: Document = document): () => void {
   let current: HTMLElement | undefined
