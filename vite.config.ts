@@ -88,6 +88,21 @@ function securityPolicy(): Plugin {
 }
 
 /**
+ * The kit's icon font comes inline (WOFF2), with a fallback on a public CDN that the browser
+ * fetches as well: the app never calls a third party, and its policy lets fonts come only from
+ * itself, so the fallback goes.
+ */
+function localKitFont(): Plugin {
+  return {
+    name: 'qelvo-local-kit-font',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return undefined
+      return { code: code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g, ''), map: null }
+    },
+  }
+}
+
+/**
  * The kit's components with their styles, except that a popup comes without the icon font's styles
  * (28 KiB of CSS, needed only for the close icon, which the app's sheets never show): the screens
  * with a sheet load that much less before they can paint. The toast does the same in the feedback
@@ -113,6 +128,7 @@ export default defineConfig({
     preloadHomeData(),
     inlineEntryCss(),
     securityPolicy(),
+    localKitFont(),
     Components({ resolvers: [kitComponents()], dts: 'components.d.ts' }),
   ],
   resolve: {
