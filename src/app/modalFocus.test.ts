@@ -76,16 +76,20 @@ describe('a modal holds the focus', () => {
 
 describe('the keyboard in a modal', () => {
   const tab = (shiftKey = false) => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }))
-
-  it('goes round its controls with Tab and Shift+Tab, never out to the page behind or the document', async () => {
-    page()
+  async function openDialog(html: string) {
     release = installModalFocus(document)
     const dialog = document.createElement('div')
     dialog.setAttribute('aria-modal', 'true')
-    dialog.innerHTML = '<button>关闭</button><button style="display: none">隐藏</button><button>上一张</button><button>下一张</button><button style="display: none">隐藏</button>'
+    dialog.innerHTML = html
     document.body.append(dialog)
     await settle()
-    const [close, , previous, next] = dialog.querySelectorAll('button')
+    return dialog
+  }
+
+  it('goes round its controls with Tab and Shift+Tab, never out to the page behind or the document', async () => {
+    page()
+    const dialog = await openDialog('<button>关闭</button><button style="display: none">隐藏</button><button>上一张</button><button>下一张</button><button style="display: none">隐藏</button>')
+    const [close, , , next] = dialog.querySelectorAll('button')
     expect(document.activeElement).toBe(close)
     next.focus()
     tab()
@@ -93,8 +97,7 @@ describe('the keyboard in a modal', () => {
     tab(true)
     expect(document.activeElement).toBe(next)
     // Focus lost to the document (a control removed under it) comes back in at the near end.
-    previous.remove()
-    ;(document.activeElement as HTMLElement).blur()
+    next.remove()
     tab()
     expect(document.activeElement).toBe(close)
   })
@@ -104,12 +107,7 @@ describe('the keyboard in a modal', () => {
       <section class="page-frame page-frame--active"><main><button id="opener">删除</button></main></section>
       <section class="page-frame" inert><main><button>下面的屏幕</button></main></section>`
     document.getElementById('opener')!.focus()
-    release = installModalFocus(document)
-    const dialog = document.createElement('div')
-    dialog.setAttribute('aria-modal', 'true')
-    dialog.innerHTML = '<button>确定</button>'
-    document.body.append(dialog)
-    await settle()
+    const dialog = await openDialog('<button>确定</button>')
     document.getElementById('opener')!.remove()
     dialog.remove()
     await settle()
