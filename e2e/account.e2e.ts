@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { MAIN_PORT } from '../playwright.config'
 import { acceptAgreement, expectUsable, logIn, sandboxSmsCode, toast } from './support'
@@ -159,7 +160,8 @@ test('the promotion code leads a colleague to registration with the inviter fill
   await expect(toast(page, '保存成功')).toBeVisible()
 
   // What a phone camera would read from the picture.
-  await page.addScriptTag({ path: path.join('node_modules', 'jsqr', 'dist', 'jsQR.js') })
+  // Evaluated by the test itself: the app's policy lets no script be added to the page.
+  await page.evaluate(readFileSync(path.join('node_modules', 'jsqr', 'dist', 'jsQR.js'), 'utf8'))
   const link = await picture.evaluate((img: HTMLImageElement) => {
     const canvas = document.createElement('canvas')
     canvas.width = img.naturalWidth
