@@ -47,7 +47,9 @@ test.describe('by keyboard alone', () => {
     await page.keyboard.press('Enter')
     await expect(dialog).toBeHidden()
 
-    await tabTo(page, /^我的$/)
+    // Nothing had the focus before the dialog, so it goes to the screen; the tab bar is just before it.
+    expect(await page.evaluate(() => document.activeElement?.matches('.page-frame--active > main'))).toBe(true)
+    await tabTo(page, /^我的$/, { back: true })
     await page.keyboard.press('Enter')
     await expect(page.getByTestId('login')).toBeVisible({ timeout: 5000 })
     await tabTo(page, /^注册账户$/)

@@ -104,7 +104,7 @@ test.describe('from a store to a collected meal', () => {
     const picker = page.getByRole('dialog', { name: '最早时间' })
     await expect(picker).toBeVisible()
     await expectUsable(page, 'the time picker')
-    await picker.getByRole('button', { name: '11', exact: true }).first().click()
+    await picker.getByRole('option', { name: '11', exact: true }).first().click()
     await picker.getByRole('button', { name: '确认' }).click()
     await expect(picker).toBeHidden()
     await expect(setTime.getByRole('button', { name: /最早时间/ })).toContainText(/11:\d\d/)

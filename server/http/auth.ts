@@ -31,6 +31,18 @@ export function issueToken(db: Db, userId: number, now: number, ttlSeconds: numb
   return token
 }
 
+/**
+ * A token for a login whose password was checked against `verifiedHash`, issued only while that is
+ * still the account's hash, in one transaction: a password changed while the slow check ran (which
+ * ends every other login) does not let this one through. Null when it changed.
+ */
+export function issueTokenForPassword(db: Db, userId: number, verifiedHash: string, now: number, ttlSeconds: number): string | null {
+  return db.transaction(() => {
+    const current = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as { password_hash: string } | undefined
+    return current?.password_hash === verifiedHash ? issueToken(db, userId, now, ttlSeconds) : null
+  })()
+}
+
 export const tokenRefused = () => new ApiError(CODE_UNAUTHORIZED, TOKEN_REFUSED_MSG)
 
 /** The user behind the raw `Authorization` value (no scheme word), or the 401 refusal. */

@@ -4,6 +4,7 @@ import type { Endpoint } from '@contract/endpoint'
 import { endpoints } from '@contract/endpoints'
 import type { Envelope } from '../http/envelope'
 import { createDemoServer, manualClock, type DemoServer, type ManualClock } from '../demo'
+import type { ServerSettings } from '../settings'
 
 /** Midday in Beijing on an ordinary weekday, far from any day or month boundary. */
 export const MIDDAY = Date.UTC(2026, 2, 18, 4, 0, 0)
@@ -12,9 +13,9 @@ export interface TestServer extends DemoServer {
   clock: ManualClock
 }
 
-export function testServer(start = MIDDAY): TestServer {
+export function testServer(start = MIDDAY, overrides: Partial<ServerSettings> = {}): TestServer {
   const clock = manualClock(start)
-  return { ...createDemoServer({ now: clock.now }), clock }
+  return { ...createDemoServer({ now: clock.now, ...overrides }), clock }
 }
 
 /** Calls an endpoint as its description says (another method when told), as the app would. */

@@ -118,7 +118,8 @@ function croppedName(name: string, type: string): string {
 function cropInSheet(picture: PickedImage, options: CropOptions): Promise<CropResult> {
   installStyle()
   return new Promise((resolve) => {
-    const { root, sheet, close } = openOverlay('裁剪图片')
+    // Escape cancels, as the overlay does for every sheet.
+    const { root, sheet, close } = openOverlay('裁剪图片', () => finish({ kind: 'cancelled' }))
     root.classList.add('qelvo-overlay--cropper')
     const hintId = 'qelvo-cropper-hint'
     const stage = element('div', 'qelvo-cropper__stage')
@@ -183,11 +184,6 @@ function cropInSheet(picture: PickedImage, options: CropOptions): Promise<CropRe
     })
 
     function onKeydown(event: KeyboardEvent) {
-      if (event.key === 'Escape') {
-        event.preventDefault()
-        finish({ kind: 'cancelled' })
-        return
-      }
       if (document.activeElement !== stage) return
       const next = keyboardMove(selection, event.key, event.shiftKey)
       if (!next) return

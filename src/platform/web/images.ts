@@ -34,20 +34,8 @@ export function createWebImages(): Images {
       return (await chooseFiles(count, cameraOnly)).map(toPickedImage)
     },
     preview(urls, current = 0) {
-      void Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) => {
-        // The kit's preview closes on a tap; Escape closes it for the keyboard.
-        const onKeydown = (event: KeyboardEvent) => {
-          if (event.key !== 'Escape') return
-          event.preventDefault()
-          preview?.close()
-        }
-        const preview = showImagePreview({
-          images: urls,
-          startPosition: current,
-          onClose: () => document.removeEventListener('keydown', onKeydown, true),
-        })
-        document.addEventListener('keydown', onKeydown, true)
-      })
+      // Loads on first use: few screens show a picture full size.
+      void import('./imagePreview').then(({ openPreview }) => openPreview(urls, current))
     },
   }
 }

@@ -39,7 +39,11 @@ async function describe(describeUrl: string, reference: string): Promise<Array<[
 function askToConfirm({ provider, rows }: SheetContent): Promise<boolean> {
   return new Promise((resolve) => {
     const title = `${provider}（沙箱）`
-    const { sheet, close } = openOverlay(title)
+    const answer = (confirmed: boolean) => {
+      close()
+      resolve(confirmed)
+    }
+    const { sheet, close } = openOverlay(title, () => answer(false))
     sheet.append(
       element('p', 'qelvo-overlay__badge', '沙箱环境 · 不会产生真实扣款'),
       element('h2', 'qelvo-overlay__title', title),
@@ -51,8 +55,8 @@ function askToConfirm({ provider, rows }: SheetContent): Promise<boolean> {
       row: actions,
       buttons: [cancel, confirm],
     } = actionButtons('取消', '确认支付')
-    cancel.addEventListener('click', () => (close(), resolve(false)))
-    confirm.addEventListener('click', () => (close(), resolve(true)))
+    cancel.addEventListener('click', () => answer(false))
+    confirm.addEventListener('click', () => answer(true))
     sheet.append(list, actions)
   })
 }

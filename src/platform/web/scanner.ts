@@ -40,7 +40,7 @@ export function createWebScanner(): Scanner {
     async scan() {
       const decode = await loadDecoder()
       return new Promise<ScanResult>((resolve) => {
-        const { sheet, close } = openOverlay('扫一扫')
+        const { sheet, close } = openOverlay('扫一扫', () => finish({ kind: 'cancelled' }))
         const video = element('video', 'qelvo-overlay__video')
         video.muted = true
         video.playsInline = true
