@@ -214,7 +214,7 @@ test.describe('the store\'s public profile', () => {
     const picker = page.getByRole('dialog', { name: '开始营业' })
     await expect(picker).toBeVisible()
     await checkUsable(page, 'the opening time picker')
-    await picker.getByRole('group', { name: '时' }).locator('[aria-current="true"]').focus()
+    await picker.getByRole('listbox', { name: '时' }).getByRole('option', { selected: true }).focus()
     await page.keyboard.press('ArrowDown')
     await page.keyboard.press('ArrowDown')
     await picker.getByRole('button', { name: '确认' }).click()
