@@ -28,13 +28,18 @@ export interface RunningDemoServer {
   stop(): void
 }
 
-export async function startDemoServer(port: number, tag: string): Promise<RunningDemoServer> {
+export interface DemoServerOptions {
+  /** The built app it serves (QELVO_APP_DIR); this checkout's dist when absent. */
+  appDir?: string
+}
+
+export async function startDemoServer(port: number, tag: string, { appDir }: DemoServerOptions = {}): Promise<RunningDemoServer> {
   const url = `http://127.0.0.1:${port}/`
   if (await answers(url)) throw new Error(`something already answers at ${url}`)
   const dataDir = mkdtempSync(path.join(tmpdir(), `qelvo-${tag}-`))
   const server: ChildProcess = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), QELVO_DATA_DIR: dataDir },
+    env: { ...process.env, PORT: String(port), QELVO_DATA_DIR: dataDir, ...(appDir ? { QELVO_APP_DIR: appDir } : {}) },
     stdio: 'ignore',
     detached: true,
   })
