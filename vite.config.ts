@@ -4,6 +4,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import type { ComponentResolver } from 'unplugin-vue-components'
 import { createHash } from 'node:crypto'
+import { readdirSync } from 'node:fs'
+import path from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { endpoints } from './contract/endpoints/index.ts'
 import { SECURITY_POLICY_FILE, appSecurityPolicy } from './contract/securityPolicy.ts'
@@ -23,6 +25,40 @@ function preloadHomeData(): Plugin {
     transformIndexHtml: () => [
       { tag: 'link', attrs: { rel: 'preload', href: `${apiBase}${endpoints.home.getData.path}`, as: 'fetch', crossorigin: 'anonymous' }, injectTo: 'head' },
     ],
+  }
+}
+
+/**
+ * The paths of the screens that exist as files (`virtual:qelvo-screen-files`), so the entry knows
+ * which registered screens can open without holding the table of their chunks. A screen is a
+ * .vue file under src/pages outside a components/ folder, as for the table (src/app/screenChunks.ts).
+ */
+function screenFiles(): Plugin {
+  const id = 'virtual:qelvo-screen-files'
+  const pagesDir = fileURLToPath(new URL('./src/pages', import.meta.url))
+  const screenPaths = () =>
+    readdirSync(pagesDir, { recursive: true, encoding: 'utf8' })
+      .map((file) => file.split(path.sep).join('/'))
+      .filter((file) => file.endsWith('.vue') && !file.split('/').includes('components'))
+      .map((file) => `pages/${file.replace(/\.vue$/, '')}`)
+      .sort()
+  return {
+    name: 'qelvo-screen-files',
+    resolveId: (source) => (source === id ? `\0${id}` : undefined),
+    load(resolved) {
+      if (resolved !== `\0${id}`) return undefined
+      return `export default ${JSON.stringify(screenPaths())}`
+    },
+    // A screen added or removed while the dev server runs changes the list.
+    configureServer(server) {
+      const refresh = (file: string) => {
+        if (!file.startsWith(pagesDir) || !file.endsWith('.vue')) return
+        const module = server.moduleGraph.getModuleById(`\0${id}`)
+        if (module) server.moduleGraph.invalidateModule(module)
+      }
+      server.watcher.on('add', refresh)
+      server.watcher.on('unlink', refresh)
+    },
   }
 }
 
@@ -125,6 +161,7 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    screenFiles(),
     preloadHomeData(),
     inlineEntryCss(),
     securityPolicy(),

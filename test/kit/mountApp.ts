@@ -4,7 +4,9 @@
 
 import { afterEach, vi } from 'vitest'
 import { startApp, type RunningApp } from '@/app/boot'
+import { appEndpointAreas, type EndpointAreas } from '@/api/endpointAreas'
 import { createAppServices, type AppServices } from '@/app/context'
+import { framePartsLoading } from '@/app/frameParts'
 import { loadScreen } from '@/app/screens'
 import { resolveSettings, type AppSettings } from '@/settings'
 import { runHooks } from '@/app/navigator'
@@ -134,7 +136,18 @@ export async function mountApp(options: MountOptions = {}): Promise<TestApp> {
       }
     }
   }
-  const services = createAppServices(platform, settings, countedLoadScreen)
+  // The app's own endpoint areas, their loading counted like the screens'.
+  const areas = appEndpointAreas()
+  let areasLoading = 0
+  const countedAreas: EndpointAreas = {
+    names: areas.names,
+    ready: (area) => areas.ready(area),
+    load(area) {
+      areasLoading++
+      return areas.load(area).finally(() => areasLoading--)
+    },
+  }
+  const services = createAppServices(platform, settings, countedLoadScreen, countedAreas)
   const host = document.createElement('div')
   document.body.append(host)
   const running = startApp(services, host)
@@ -144,7 +157,7 @@ export async function mountApp(options: MountOptions = {}): Promise<TestApp> {
     let quiet = 0
     while (quiet < 5 && realNow() < deadline) {
       await new Promise((resolve) => realSetImmediate(resolve))
-      quiet = network.pending === 0 && screensLoading === 0 ? quiet + 1 : 0
+      quiet = network.pending === 0 && screensLoading === 0 && areasLoading === 0 && framePartsLoading() === 0 ? quiet + 1 : 0
     }
   }
 

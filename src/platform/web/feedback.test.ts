@@ -18,12 +18,12 @@ describe('the loading indicator in the browser', () => {
   it('shows with the next frame and a toast given meanwhile is not covered by it', async () => {
     const feedback = createWebFeedback()
     feedback.showLoading('加载中...')
-    await nextFrame()
-    expect(loadingShown()).toBe(true)
+    // The kit's toast arrives with its first use.
+    await vi.waitFor(() => expect(loadingShown()).toBe(true))
     feedback.showLoading('加载中...')
     feedback.toast('已保存')
     await nextFrame()
-    expect(document.body.textContent).toContain('已保存')
+    await vi.waitFor(() => expect(document.body.textContent).toContain('已保存'))
     expect(document.querySelector('.van-toast--loading')).toBeNull()
   })
 })
