@@ -156,6 +156,26 @@ function kitComponents(): ComponentResolver {
   }
 }
 
+/**
+ * Beside the manifest, for bench/size.ts: the modules the entry chunk holds and the length of each
+ * one's code, so the bench can tell what in the entry belongs to which screen or area.
+ */
+function entryModulesReport(): Plugin {
+  return {
+    name: 'qelvo-entry-modules-report',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const entry = Object.values(bundle).find((output) => output.type === 'chunk' && output.isEntry && output.facadeModuleId?.endsWith('/index.html'))
+      if (entry?.type !== 'chunk') return
+      const root = process.cwd()
+      const modules = Object.fromEntries(
+        Object.entries(entry.modules).map(([id, module]) => [path.isAbsolute(id) ? path.relative(root, id).split(path.sep).join('/') : id, module.renderedLength]),
+      )
+      this.emitFile({ type: 'asset', fileName: '.vite/entry-modules.json', source: JSON.stringify({ file: entry.fileName, modules }, null, 1) })
+    },
+  }
+}
+
 export default defineConfig({
   // The built app is served from whatever path the operator mounts it at.
   base: './',
@@ -165,6 +185,7 @@ export default defineConfig({
     preloadHomeData(),
     inlineEntryCss(),
     securityPolicy(),
+    entryModulesReport(),
     localKitFont(),
     Components({ resolvers: [kitComponents()], dts: 'components.d.ts' }),
   ],
