@@ -3,19 +3,24 @@ import { addressFromHash, connectBrowserHistory } from './app/browserHistory'
 import { startApp, type RunningApp } from './app/boot'
 import { createAppServices } from './app/context'
 import { formatAddress } from './app/paths'
+import { nextTask } from './app/scheduling'
 import { loadScreen } from './app/screens'
 import { resolveSettings } from './settings'
 import { createWebPlatform } from './platform/web'
 
-const settings = resolveSettings(import.meta.env, window.location.href)
-// Leaving the app stops the poller and unmounts the shell; it can only happen once started.
-const platform = createWebPlatform(settings, { onExit: () => running.stop() })
-const services = createAppServices(platform, settings, loadScreen)
-const deepLink = addressFromHash(window.location.hash)
+// Evaluating the entry is one task; composing and mounting the app is the next, so that neither
+// is a long one.
+void nextTask().then(() => {
+  const settings = resolveSettings(import.meta.env, window.location.href)
+  // Leaving the app stops the poller and unmounts the shell; it can only happen once started.
+  const platform = createWebPlatform(settings, { onExit: () => running.stop() })
+  const services = createAppServices(platform, settings, loadScreen)
+  const deepLink = addressFromHash(window.location.hash)
 
-const running: RunningApp = startApp(services, document.getElementById('app')!, {
-  onEntryRendered: () => document.getElementById('launch')?.remove(),
+  const running: RunningApp = startApp(services, document.getElementById('app')!, {
+    onEntryRendered: () => document.getElementById('launch')?.remove(),
+  })
+  connectBrowserHistory(services.nav)
+  // The deep link opens above the home tab once the history has its first entry.
+  if (deepLink && deepLink.path !== services.nav.stack[0]?.path) services.nav.openLink(`/${formatAddress(deepLink)}`)
 })
-connectBrowserHistory(services.nav)
-// The deep link opens above the home tab once the history has its first entry.
-if (deepLink && deepLink.path !== services.nav.stack[0]?.path) services.nav.openLink(`/${formatAddress(deepLink)}`)

@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import screenFiles from 'virtual:qelvo-screen-files'
 import { ENTRY_SCREEN } from './registry'
+import { nextTask } from './scheduling'
 
 // Each screen is its own chunk, loaded the first time it is opened. A registered path whose file
 // does not exist yet cannot be opened. The entry holds only the paths of the screens that exist
@@ -8,7 +9,9 @@ import { ENTRY_SCREEN } from './registry'
 const built = new Set(screenFiles)
 
 // The entry screen paints first on every start, so it ships in the first chunk: waiting for a
-// second round trip before the first paint costs more than its few kilobytes.
+// second round trip before the first paint costs more than its few kilobytes. It renders in a task
+// of its own, after the one that evaluated the entry and mounted the shell, so that neither is a
+// long task.
 const entryModules = import.meta.glob<{ default: Component }>('../pages/home/home.vue', { eager: true })
 const entry = entryModules[`../${ENTRY_SCREEN.path}.vue`]
 
@@ -41,6 +44,6 @@ async function loadScreenChunk(path: string): Promise<Component> {
 export type ScreenLoader = (path: string) => (() => Promise<Component>) | undefined
 
 export const loadScreen: ScreenLoader = (path) => {
-  if (path === ENTRY_SCREEN.path && entry) return () => Promise.resolve(entry.default)
+  if (path === ENTRY_SCREEN.path && entry) return () => nextTask().then(() => entry.default)
   return built.has(path) ? () => loadScreenChunk(path) : undefined
 }

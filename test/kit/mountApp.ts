@@ -6,7 +6,7 @@ import { afterEach, vi } from 'vitest'
 import { startApp, type RunningApp } from '@/app/boot'
 import { appEndpointAreas, type EndpointAreas } from '@/api/endpointAreas'
 import { createAppServices, type AppServices } from '@/app/context'
-import { framePartsLoading } from '@/app/frameParts'
+import { pendingWork } from '@/app/scheduling'
 import { loadScreen } from '@/app/screens'
 import { resolveSettings, type AppSettings } from '@/settings'
 import { runHooks } from '@/app/navigator'
@@ -157,7 +157,7 @@ export async function mountApp(options: MountOptions = {}): Promise<TestApp> {
     let quiet = 0
     while (quiet < 5 && realNow() < deadline) {
       await new Promise((resolve) => realSetImmediate(resolve))
-      quiet = network.pending === 0 && screensLoading === 0 && areasLoading === 0 && framePartsLoading() === 0 ? quiet + 1 : 0
+      quiet = network.pending === 0 && screensLoading === 0 && areasLoading === 0 && pendingWork() === 0 ? quiet + 1 : 0
     }
   }
 
