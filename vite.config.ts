@@ -7,23 +7,37 @@ import { createHash } from 'node:crypto'
 import { readdirSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { endpoints } from './contract/endpoints/index.ts'
+import { appEarlyStart, earlyStartScript } from './tools/build/earlyStart.ts'
 import { SECURITY_POLICY_FILE, appSecurityPolicy } from './contract/securityPolicy.ts'
 
 /**
- * The home screen's first request starts with the page, not after the scripts: a preload of the
- * same anonymous GET, which the app's fetch then takes from the preload cache.
+ * What the page starts before the entry has run (tools/build/earlyStart.ts): home's first request,
+ * and on a first visit the agreement text's request and the sanitizer, or for a link the table of
+ * screen chunks. The requests are the app's own, so the app takes them over.
  */
-function preloadHomeData(): Plugin {
-  let apiBase = '/api/v1/'
+function earlyStart(): Plugin {
+  let apiBase: string | undefined
+  const chunkOf = (bundle: Record<string, { type: string; facadeModuleId?: string | null; fileName: string }> | undefined, test: RegExp) => {
+    const chunk = Object.values(bundle ?? {}).find((output) => output.type === 'chunk' && test.test(output.facadeModuleId ?? ''))
+    return chunk ? `./${chunk.fileName}` : undefined
+  }
   return {
-    name: 'qelvo-preload-home-data',
+    name: 'qelvo-early-start',
     configResolved(config) {
-      apiBase = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_').VITE_WEBSITE_URL || apiBase
-      if (!apiBase.endsWith('/')) apiBase += '/'
+      apiBase = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_').VITE_WEBSITE_URL || undefined
     },
-    transformIndexHtml: () => [
-      { tag: 'link', attrs: { rel: 'preload', href: `${apiBase}${endpoints.home.getData.path}`, as: 'fetch', crossorigin: 'anonymous' }, injectTo: 'head' },
+    transformIndexHtml: (_html, { bundle }) => [
+      {
+        tag: 'script',
+        children: earlyStartScript(
+          appEarlyStart({
+            apiBase,
+            sanitizerChunk: chunkOf(bundle, /[\\/]node_modules[\\/]dompurify[\\/]/),
+            screenChunksChunk: chunkOf(bundle, /[\\/]src[\\/]app[\\/]screenChunks\.ts$/),
+          }),
+        ),
+        injectTo: 'head',
+      },
     ],
   }
 }
@@ -182,7 +196,7 @@ export default defineConfig({
   plugins: [
     vue(),
     screenFiles(),
-    preloadHomeData(),
+    earlyStart(),
     inlineEntryCss(),
     securityPolicy(),
     entryModulesReport(),

@@ -13,6 +13,7 @@ import { usePagedList } from '@/app/pagedList'
 import { screens } from '@/app/registry'
 import { nextTask } from '@/app/scheduling'
 import type { LocationFix } from '@/platform/types'
+import { sanitizeHtml } from '@/widgets/sanitize'
 import { shapeGoodsCells, shapeStoreCards, type GoodsCellView, type Resource, type StoreCardView } from '@/widgets/shapes'
 
 export interface BannerSlide {
@@ -139,7 +140,10 @@ export function useHome() {
 
   async function getAgreementText() {
     const answer = await api.home.getPrivateText({ type: AGREEMENT_TYPE.userAgreement })
-    if (answer?.code === 200) agreementText.value = text(answer.data)
+    if (answer?.code !== 200) return
+    agreementText.value = text(answer.data)
+    // Sanitized while the first banner is on its way, the text is drawn with the dialog.
+    if (agreementWanted.value && agreementText.value) void nextTask().then(() => sanitizeHtml(agreementText.value).catch(() => undefined))
   }
 
   async function getMessageTips() {
