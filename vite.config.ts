@@ -171,6 +171,27 @@ function kitComponents(): ComponentResolver {
 }
 
 /**
+ * Nearly every function of the entry runs during the start (the framework's renderer, the frame,
+ * the home screen): a hint at the top of the chunk has the browser compile them all ahead, off the
+ * main thread while the file streams in, instead of one by one on the main thread as each first
+ * runs. Browsers that do not know the hint read a comment.
+ */
+function compileEntryAhead(): Plugin {
+  return {
+    name: 'qelvo-compile-entry-ahead',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type === 'chunk' && output.isEntry && output.facadeModuleId?.endsWith('/index.html')) output.code = `//# allFunctionsCalledOnLoad\n${output.code}`
+        }
+      },
+    },
+  }
+}
+
+/**
  * Beside the manifest, for bench/size.ts: the modules the entry chunk holds and the length of each
  * one's code, so the bench can tell what in the entry belongs to which screen or area.
  */
@@ -200,6 +221,7 @@ export default defineConfig({
     inlineEntryCss(),
     securityPolicy(),
     entryModulesReport(),
+    compileEntryAhead(),
     localKitFont(),
     Components({ resolvers: [kitComponents()], dts: 'components.d.ts' }),
   ],
