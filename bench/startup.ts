@@ -117,7 +117,7 @@ async function measure(browser: Browser, url: string): Promise<Figures> {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing', 'loading', 'devtools.timeline', 'disabled-by-default-devtools.timeline'] })
+    await browser.startTracing(page, { categories: (process.env.BENCH_TRACE_CATEGORIES ?? 'toplevel,blink.user_timing,loading,devtools.timeline,disabled-by-default-devtools.timeline').split(',') })
     await page.goto(url)
     await Promise.race([painted, page.waitForTimeout(30000).then(() => Promise.reject(new Error('the agreement text was not painted within 30 s')))])
     await page.waitForTimeout(SETTLE_MS + 500)
