@@ -4,9 +4,19 @@ import { startApp, type RunningApp } from './app/boot'
 import { createAppServices } from './app/context'
 import { formatAddress } from './app/paths'
 import { nextTask } from './app/scheduling'
-import { loadScreen } from './app/screens'
+import { loadScreen, prefetchScreenChunks } from './app/screens'
+import { prefetchToasts } from './platform/web/feedback'
 import { resolveSettings } from './settings'
 import { createWebPlatform } from './platform/web'
+
+/**
+ * The first tap on another screen, and the first toast, should not wait for a chunk: both are
+ * fetched once the start has settled, where they slow nothing down.
+ */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 })
+  else setTimeout(run, 1000)
+}
 
 // Evaluating the entry is one task; composing and mounting the app is the next, so that neither
 // is a long one.
@@ -18,7 +28,13 @@ void nextTask().then(() => {
   const deepLink = addressFromHash(window.location.hash)
 
   const running: RunningApp = startApp(services, document.getElementById('app')!, {
-    onEntryRendered: () => document.getElementById('launch')?.remove(),
+    onEntryRendered: () => {
+      document.getElementById('launch')?.remove()
+      whenIdle(() => {
+        prefetchScreenChunks()
+        prefetchToasts()
+      })
+    },
   })
   connectBrowserHistory(services.nav)
   // The deep link opens above the home tab once the history has its first entry.
