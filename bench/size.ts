@@ -16,6 +16,7 @@ import { gzipSync } from 'node:zlib'
 const BUDGET = { js: 80 * 1024, css: 25 * 1024, entry: 55 * 1024, others: 256 }
 const HOME = 'src/pages/home/home.vue'
 const SANITIZER = /\/node_modules\/dompurify\//
+const REGISTRY = 'src/app/registry.ts'
 
 /** What in the entry belongs to something other than home's first paint, by module path. */
 const NOT_HOME: Array<{ what: string; test: (module: string) => boolean }> = [
@@ -91,6 +92,10 @@ console.log(`  not home's   ${`${Math.round(notHomeBytes)} B`.padStart(10)}  bud
 for (const { what, modules, bytes } of notHome) {
   console.log(`    ${what.padEnd(38)} ${`${Math.round(bytes)} B`.padStart(8)}${modules.length ? `  (${modules.map(([module]) => module).join(', ')})` : ''}`)
 }
+// Every screen's path, title and window options stay in the entry: the navigator resolves a link
+// (a deep link, a link from the server) before any chunk has loaded. Shown, not budgeted.
+const registry = Object.entries(report.modules).filter(([module]) => module === REGISTRY)
+console.log(`  the registry of every screen (not budgeted) ${`${Math.round(shareOf(registry.reduce((total, [, length]) => total + length, 0)))} B`.padStart(8)}`)
 
 console.log('\nscreen chunks (gzip; what a screen adds beyond the first load):')
 const screens = Object.entries(manifest)
