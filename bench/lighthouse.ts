@@ -11,7 +11,6 @@
 //   npm run bench:lighthouse            (builds first; --no-build to skip, --runs=N, --reference=<dist>,
 //                                        --target=home|homeReturning|store|goods|orderList|businessList|goodsEditor)
 
-import { execFileSync } from 'node:child_process'
 import path from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
 import { chromium } from '@playwright/test'
@@ -22,6 +21,7 @@ import { HISTORY_CUSTOMER_PHONE } from '../server/seed/orderHistory'
 import { requireChromium } from '../tools/browser'
 import { freePort, startDemoServer, type RunningDemoServer } from './demoServer'
 import { median, spread } from './figures'
+import { argument, buildUnlessTold } from './options'
 
 interface Budget {
   performance?: number
@@ -125,8 +125,6 @@ const TARGETS: Target[] = [
   },
 ]
 
-const root = path.resolve(import.meta.dirname, '..')
-const argument = (name: string) => process.argv.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3)
 const RUNS = Number(argument('runs') ?? 5)
 const chosen = argument('target')
 const reference = argument('reference')
@@ -237,7 +235,7 @@ function summary(target: Target, build: string, runs: Figures[]): { lines: strin
 }
 
 async function main() {
-  if (!process.argv.includes('--no-build')) execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' })
+  buildUnlessTold()
   const targets = TARGETS.filter((target) => !chosen || target.name === chosen)
   if (targets.length === 0) throw new Error(`no target ${chosen}; the targets are ${TARGETS.map((target) => target.name).join(', ')}`)
   const builds: Array<{ name: string; server: RunningDemoServer }> = []

@@ -11,12 +11,12 @@
 //   npm run bench:startup            (builds first; --no-build to skip, --runs=N, --reference=<dist>)
 
 import { chromium, type Browser } from '@playwright/test'
-import { execFileSync } from 'node:child_process'
 import { writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { requireChromium } from '../tools/browser'
 import { freePort, startDemoServer, type RunningDemoServer } from './demoServer'
 import { median, spread } from './figures'
+import { argument, buildUnlessTold } from './options'
 
 const CPU_SLOWDOWN = 4
 const LONG_TASK_MS = 50
@@ -24,8 +24,6 @@ const BUDGET = { startupTaskMs: 50, blockingBeforePaintMs: 0, blockingMs: 80 }
 /** After the agreement text has been painted, the start is over once this much time passed. */
 const SETTLE_MS = 2000
 
-const root = path.resolve(import.meta.dirname, '..')
-const argument = (name: string) => process.argv.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3)
 const RUNS = Number(argument('runs') ?? 5)
 const reference = argument('reference')
 /** --trace=<file>: the last trace taken, for a closer look in the browser's performance panel. */
@@ -147,7 +145,7 @@ function report(name: string, runs: Figures[]) {
 }
 
 async function main() {
-  if (!process.argv.includes('--no-build')) execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' })
+  buildUnlessTold()
   const servers: Array<{ name: string; server: RunningDemoServer; runs: Figures[] }> = []
   const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   try {
