@@ -11,12 +11,14 @@ import { appEarlyStart, earlyStartScript } from './tools/build/earlyStart.ts'
 import { SECURITY_POLICY_FILE, appSecurityPolicy } from './contract/securityPolicy.ts'
 
 /**
- * What the page starts before the entry has run (tools/build/earlyStart.ts): home's first request,
- * and on a first visit the agreement text's request and the sanitizer, or for a link the table of
- * screen chunks. The requests are the app's own, so the app takes them over.
+ * What the page starts before the entry has run (tools/build/earlyStart.ts): home's first request
+ * and then its first banner, and on a first visit the agreement text's request and the sanitizer,
+ * or for a link the table of screen chunks. The requests are the app's own, so the app takes them
+ * over.
  */
 function earlyStart(): Plugin {
   let apiBase: string | undefined
+  let resourcesBase: string | undefined
   const chunkOf = (bundle: Record<string, { type: string; facadeModuleId?: string | null; fileName: string }> | undefined, test: RegExp) => {
     const chunk = Object.values(bundle ?? {}).find((output) => output.type === 'chunk' && test.test(output.facadeModuleId ?? ''))
     return chunk ? `./${chunk.fileName}` : undefined
@@ -24,7 +26,9 @@ function earlyStart(): Plugin {
   return {
     name: 'qelvo-early-start',
     configResolved(config) {
-      apiBase = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_').VITE_WEBSITE_URL || undefined
+      const env = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_')
+      apiBase = env.VITE_WEBSITE_URL || undefined
+      resourcesBase = env.VITE_RESOURCES_URL || undefined
     },
     transformIndexHtml: (_html, { bundle }) => [
       {
@@ -32,6 +36,7 @@ function earlyStart(): Plugin {
         children: earlyStartScript(
           appEarlyStart({
             apiBase,
+            resourcesBase,
             sanitizerChunk: chunkOf(bundle, /[\\/]node_modules[\\/]dompurify[\\/]/),
             screenChunksChunk: chunkOf(bundle, /[\\/]src[\\/]app[\\/]screenChunks\.ts$/),
           }),

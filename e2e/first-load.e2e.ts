@@ -71,10 +71,12 @@ test.describe('the first load', () => {
     await page.addInitScript(markHomeRendered)
   })
 
-  test('a first visit fetches only the entry and the sanitizer before home has rendered, and the agreement text once', async ({ page }) => {
+  test("a first visit fetches only the entry and the sanitizer before home has rendered, home's data and the agreement text once", async ({ page }) => {
     const agreementRequests: Array<{ headers: Record<string, string>; body: string | null }> = []
+    let homeDataRequests = 0
     page.on('request', (request) => {
       if (callsTo(endpoints.home.getPrivateText)(request.url())) agreementRequests.push({ headers: request.headers(), body: request.postData() })
+      if (callsTo(endpoints.home.getData)(request.url())) homeDataRequests++
     })
     await page.goto('/')
     await expect(page.getByRole('dialog').locator('.rich-text')).not.toBeEmpty()
@@ -85,7 +87,9 @@ test.describe('the first load', () => {
     expect(new Set(before)).toEqual(new Set([...entryClosure(), ...before.filter(isSanitizer)]))
     expect(before.filter(isSanitizer)).toHaveLength(1)
 
-    // The request the page started early is the app's own: sent once, anonymous, with its JSON body.
+    // The requests the page started early are the app's own: each sent once, the agreement's
+    // anonymous with its JSON body.
+    expect(homeDataRequests).toBe(1)
     expect(agreementRequests).toHaveLength(1)
     expect(agreementRequests[0].headers['content-type']).toBe('application/json')
     expect(agreementRequests[0].headers.authorization).toBeUndefined()

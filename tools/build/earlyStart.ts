@@ -1,10 +1,11 @@
 // What index.html starts before the entry has run: a small inline script written into the page at
 // build time (its hash goes into the security policy). With home on top (no address, or home's):
-// the preload of home's first request, and on a first visit, which opens the agreement dialog,
-// the agreement text's request, sent exactly as the app sends it (the web network adapter takes
-// it over from `window.qelvoEarlyRequests` instead of sending it again), and the sanitizer's
-// chunk, which the dialog needs. With another screen on top (a link): the table of screen
-// chunks, which that screen needs before its own chunk.
+// home's first request, and once it has answered, the preload of the first banner, the largest
+// picture of the first screen; on a first visit, which opens the agreement dialog, also the
+// agreement text's request and the sanitizer's chunk, which the dialog needs. The requests are
+// sent exactly as the app sends them, and the web network adapter takes them over from
+// `window.qelvoEarlyRequests` instead of sending them again. With another screen on top (a link):
+// the table of screen chunks, which that screen needs before its own chunk.
 
 import { AGREEMENT_TYPE } from '../../contract/codes.ts'
 import { endpoints } from '../../contract/endpoints/index.ts'
@@ -23,10 +24,12 @@ export interface EarlyRequestSpec {
 export interface EarlyStartOptions {
   /** The API's address as the build's setting gives it, resolved against the page like the app's. */
   apiBase: string | undefined
+  /** The file store's address as the build's setting gives it, resolved likewise. */
+  resourcesBase: string | undefined
   /** The entry screen's path, as it appears in the page's address. */
   entryPath: string
-  /** Home's first request (an anonymous GET), below the API's address. */
-  homeDataPath: string
+  /** Home's first request, whose answer names the banners. */
+  homeData: EarlyRequestSpec
   /** The local store's key that holds the accepted agreement, as the web storage writes it. */
   agreedKey: string
   agreement: EarlyRequestSpec
@@ -41,11 +44,12 @@ export function earlyStartScript(options: EarlyStartOptions): string {
 }
 
 /** This app's early start: its entry screen, home's request, and the agreement's as the API client sends it. */
-export function appEarlyStart(build: Pick<EarlyStartOptions, 'apiBase' | 'sanitizerChunk' | 'screenChunksChunk'>): EarlyStartOptions {
+export function appEarlyStart(build: Pick<EarlyStartOptions, 'apiBase' | 'resourcesBase' | 'sanitizerChunk' | 'screenChunksChunk'>): EarlyStartOptions {
   return {
     ...build,
     entryPath: ENTRY_PATH,
-    homeDataPath: endpoints.home.getData.path,
+    // An anonymous GET without parameters: no headers at all.
+    homeData: { method: endpoints.home.getData.method, path: endpoints.home.getData.path, headers: {} },
     agreedKey: `${STORAGE_PREFIX}check_secert`,
     // An anonymous POST: a JSON body and no Authorization.
     agreement: {
@@ -62,22 +66,49 @@ export function appEarlyStart(build: Pick<EarlyStartOptions, 'apiBase' | 'saniti
  * build serves. Whatever it starts, the app would ask for the same a moment later.
  */
 function startEarly(options: EarlyStartOptions): void {
-  let api = new URL(options.apiBase || '/api/v1/', location.href).href
-  if (api.slice(-1) !== '/') api += '/'
+  const base = (address: string | undefined, fallback: string) => {
+    const href = new URL(address || fallback, location.href).href
+    return href.slice(-1) === '/' ? href : `${href}/`
+  }
+  const api = base(options.apiBase, '/api/v1/')
   const onTop = location.hash.replace(/^#\/?/, '').split('?')[0]
-  const link = (rel: string, href: string, as?: string) => {
+  const link = (rel: string, href: string, as?: string, anonymous = true) => {
     const element = document.createElement('link')
     element.rel = rel
     element.href = href
     if (as) element.as = as
-    element.crossOrigin = 'anonymous'
+    if (anonymous) element.crossOrigin = 'anonymous'
     document.head.appendChild(element)
+  }
+  const requests: EarlyRequest[] = []
+  ;(window as unknown as { qelvoEarlyRequests?: EarlyRequest[] }).qelvoEarlyRequests = requests
+  /** Sends the request as the app would; `read` gets a copy of the answer, the app the answer itself. */
+  const send = ({ method, path, headers, body }: EarlyRequestSpec, read?: (answer: Response) => void) => {
+    const url = api + path
+    const controller = new AbortController()
+    const response = fetch(url, { method, headers, body, signal: controller.signal }).then((answer) => {
+      if (read) read(answer.clone())
+      return answer
+    })
+    // Taken over by the app, which reads its failure; never an unhandled one here.
+    response.catch(() => undefined)
+    requests.push({ method, url, headers, body, controller, response })
   }
   if (onTop && onTop !== options.entryPath) {
     if (options.screenChunksChunk) link('modulepreload', options.screenChunksChunk)
     return
   }
-  link('preload', api + options.homeDataPath, 'fetch')
+  send(options.homeData, (answer) => {
+    answer.json().then(
+      (envelope: { code?: unknown; data?: { banner?: Array<{ image?: unknown }> } }) => {
+        const image = envelope && envelope.code === 200 && envelope.data && envelope.data.banner && envelope.data.banner[0] && envelope.data.banner[0].image
+        if (typeof image !== 'string' || !image) return
+        // The picture is shown without CORS, so it is preloaded so too.
+        link('preload', /^(https?:|data:|blob:)/i.test(image) ? image : base(options.resourcesBase, '/upload/') + image.replace(/^\/+/, ''), 'image', false)
+      },
+      () => undefined,
+    )
+  })
   let agreed: unknown
   try {
     agreed = JSON.parse(String(localStorage.getItem(options.agreedKey)))
@@ -85,13 +116,6 @@ function startEarly(options: EarlyStartOptions): void {
     agreed = undefined
   }
   if (typeof agreed === 'number' || (typeof agreed === 'string' && agreed !== '')) return
-  const { method, headers, body } = options.agreement
-  const url = api + options.agreement.path
-  const controller = new AbortController()
-  const response = fetch(url, { method, headers, body, signal: controller.signal })
-  // Taken over by the app, which reads its failure; never an unhandled one here.
-  response.catch(() => undefined)
-  const early: EarlyRequest = { method, url, headers, body, controller, response }
-  ;(window as unknown as { qelvoEarlyRequests?: EarlyRequest[] }).qelvoEarlyRequests = [early]
+  send(options.agreement)
   if (options.sanitizerChunk) link('modulepreload', options.sanitizerChunk)
 }
