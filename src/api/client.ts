@@ -16,8 +16,12 @@ export interface CallOptions {
   anonymous?: boolean
 }
 
-/** undefined stands for a failed request: no connection, time-out, or a body that is no envelope. */
-export type ApiAnswer<T> = Envelope<T> | undefined
+/**
+ * An answer as it arrived, for an endpoint whose description promises `data` of the named type:
+ * undefined stands for a failed request (no connection, time-out, or a body that is no envelope).
+ * `data` is unknown until a reader of read.ts reads it, and those see only the promised fields.
+ */
+export type ApiAnswer<_Promised = unknown> = Envelope<unknown> | undefined
 
 type CallOf<E> = E extends Endpoint<infer P, infer A>
   ? Record<string, never> extends P
