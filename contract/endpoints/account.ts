@@ -7,7 +7,8 @@ export type { Member, SignRecord } from '../answers/account'
 export const account = {
   /** `avatar`: the relative path of a picture the caller uploaded */
   avatar: post<{ avatar: string }, null>('account/avatar', { tokenRule: true }),
-  nickname: post<{ nickname: string }, null>('account/nickname'),
+  /** the bind-phone screen sends it without a field where no server binds a phone */
+  nickname: post<{ nickname?: string }, null>('account/nickname'),
   /** `date`: YYYY-MM-DD */
   editBirthday: post<{ date: string }, null>('account/edit_birthday'),
   reset: post<{ old: string; new: string }, null>('account/reset'),
