@@ -1,4 +1,5 @@
 import pluginVue from 'eslint-plugin-vue'
+import { contractReaders } from './tools/lint/contractReaders.js'
 import { screenFolders } from './tools/lint/screenFolders.js'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 
@@ -56,8 +57,17 @@ export default defineConfigWithVueTs(
   },
   {
     files: ['src/**'],
-    plugins: { qelvo: { rules: { 'screen-folders': screenFolders } } },
-    rules: { 'qelvo/screen-folders': 'error', '@typescript-eslint/no-restricted-imports': ['error', { patterns: [answerForms] }] },
+    plugins: { qelvo: { rules: { 'screen-folders': screenFolders, 'contract-readers': contractReaders } } },
+    rules: {
+      'qelvo/screen-folders': 'error',
+      'qelvo/contract-readers': 'error',
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [answerForms] }],
+    },
+  },
+  {
+    // The readers' own tests read made-up records.
+    files: ['src/api/read.test.ts'],
+    rules: { 'qelvo/contract-readers': 'off' },
   },
   {
     // The endpoint descriptions and shared records the app loads name the answer types only.
