@@ -220,6 +220,16 @@ const checkGoods = (found: Findings) => ({
   size: [{ group: '常规', son_size: [{ name: '常规', price: 0 }] }],
 })
 const markedRow = (data: unknown) => rowsOf(data).find((row) => row.name === CHECK_MARK)?.id
+/** The store's list asked again, to find what the check has just made there by its mark. */
+const findMade = (endpoint: Endpoint, what: string, key: 'categoryId' | 'ruleId' | 'goodsId'): Step => ({
+  endpoint,
+  write: true,
+  note: `with the check's ${what}`,
+  params: (found) => ownStore(found),
+  learn: (data, found) => {
+    found.made[key] = markedRow(data)
+  },
+})
 /** The check's discount rule: a threshold no order reaches, so no order is priced by it meanwhile. */
 const CHECK_RULE = { name: CHECK_MARK, condition: 100000, decrease: 1 }
 
@@ -281,37 +291,13 @@ export const writeSteps: Step[] = [
   { endpoint: storeProfile.editImg, write: true, params: (found) => (isRecord(found.ownStore.pictures) ? found.ownStore.pictures : notAsked('the store pictures were not read')) },
   // A category, a discount rule and a goods of the check's own, made and removed.
   { endpoint: catalog.addCategory, write: true, params: (found) => ownStore(found, { name: CHECK_MARK }) },
-  {
-    endpoint: catalog.getCategory,
-    write: true,
-    note: "with the check's category",
-    params: (found) => ownStore(found),
-    learn: (data, found) => {
-      found.made.categoryId = markedRow(data)
-    },
-  },
+  findMade(catalog.getCategory, 'category', 'categoryId'),
   { endpoint: coupons.add, write: true, params: (found) => ownStore(found, CHECK_RULE) },
-  {
-    endpoint: coupons.list,
-    write: true,
-    note: "with the check's rule",
-    params: (found) => ownStore(found),
-    learn: (data, found) => {
-      found.made.ruleId = markedRow(data)
-    },
-  },
+  findMade(coupons.list, 'rule', 'ruleId'),
   { endpoint: coupons.update, write: true, params: (found) => ifMade(found.made.ruleId, "the check's rule was not listed", (id) => ({ id, ...CHECK_RULE })) },
   { endpoint: coupons.del, write: true, params: (found) => ifMade(found.made.ruleId, "the check's rule was not listed", (id) => ({ id })) },
   { endpoint: catalog.addGoods, write: true, params: (found) => ownStore(found, checkGoods(found)) },
-  {
-    endpoint: catalog.getGoods,
-    write: true,
-    note: "with the check's goods",
-    params: (found) => ownStore(found),
-    learn: (data, found) => {
-      found.made.goodsId = markedRow(data)
-    },
-  },
+  findMade(catalog.getGoods, 'goods', 'goodsId'),
   { endpoint: catalog.updateGoods, write: true, params: (found) => ifMade(found.made.goodsId, "the check's goods was not listed", (goods_id) => ({ ...checkGoods(found), goods_id })) },
   { endpoint: catalog.delGoods, write: true, params: (found) => ifMade(found.made.goodsId, "the check's goods was not listed", (goods_id) => ({ goods_id })) },
   { endpoint: catalog.delCategory, write: true, params: (found) => ifMade(found.made.categoryId, "the check's category was not listed", (id) => ({ store_category_id: id })) },
