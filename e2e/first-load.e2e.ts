@@ -1,5 +1,6 @@
-// What the built app loads before home has painted, and what waits until it is used: the code of
-// the other screens, the table of their chunks and the endpoint descriptions of the other areas.
+// What the built app loads before home has painted, and what waits: the code of the other screens
+// until it is used, the table of their chunks and the other areas' endpoint descriptions until home
+// has rendered.
 // The build's manifest tells which source each fetched file holds.
 import { expect, test, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
@@ -96,22 +97,21 @@ test.describe('the first load', () => {
     expect(JSON.parse(agreementRequests[0].body ?? '')).toEqual({ type: 1 })
   })
 
-  test("another screen's code and its area's endpoint descriptions arrive when it is opened", async ({ page }) => {
+  test("another screen's code arrives when it is opened; the table of screens and the other areas' descriptions once home has rendered", async ({ page }) => {
     await acceptAgreement(page)
     await page.goto('/')
     await expect(page.getByTestId('home')).toBeVisible()
-    // Once the start has settled, the table of screen chunks is fetched ahead of the first tap.
+    // Once the start has settled, the table of screen chunks and the areas are fetched ahead of the first tap.
     await expect.poll(async () => (await scriptsFetched(page)).some(({ source }) => isScreenTable(source))).toBe(true)
+    await expect.poll(async () => (await scriptsFetched(page)).some(({ source }) => source === 'contract/endpoints/store.ts')).toBe(true)
     const rendered = await homeRenderedAt(page)
-    const settled = (await scriptsFetched(page)).map(({ source }) => source)
-    expect(settled.filter(isOtherScreen)).toEqual([])
-    expect(settled.filter(isEndpointArea)).toEqual([])
-    expect((await scriptsFetched(page)).filter(({ source, at }) => isScreenTable(source) && at < rendered!)).toEqual([])
+    const settled = await scriptsFetched(page)
+    expect(settled.filter(({ source }) => isOtherScreen(source))).toEqual([])
+    expect(settled.filter(({ source, at }) => (isScreenTable(source) || isEndpointArea(source)) && at < rendered!)).toEqual([])
 
     await page.locator('.store-card').first().click()
     await expect(page.getByTestId('store')).toBeVisible()
     const opened = (await scriptsFetched(page)).map(({ source }) => source)
     expect(opened.filter(isOtherScreen)).toContain('src/pages/home/store/store.vue')
-    expect(opened.filter(isEndpointArea)).toContain('contract/endpoints/store.ts')
   })
 })

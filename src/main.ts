@@ -1,4 +1,5 @@
 // Composition root of the browser build.
+import { appEndpointAreas } from './api/endpointAreas'
 import { addressFromHash, connectBrowserHistory } from './app/browserHistory'
 import { startApp, type RunningApp } from './app/boot'
 import { createAppServices } from './app/context'
@@ -10,8 +11,9 @@ import { resolveSettings } from './settings'
 import { createWebPlatform } from './platform/web'
 
 /**
- * The first tap on another screen, and the first toast, should not wait for a chunk: both are
- * fetched once the start has settled, where they slow nothing down.
+ * The first tap on another screen, its first request and the first toast should not wait for a
+ * chunk: the table of screens, the other areas' endpoint descriptions (a few hundred bytes each)
+ * and the toast are fetched once the start has settled, where they slow nothing down.
  */
 function whenIdle(run: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 })
@@ -24,7 +26,8 @@ void nextTask().then(() => {
   const settings = resolveSettings(import.meta.env, window.location.href)
   // Leaving the app stops the poller and unmounts the shell; it can only happen once started.
   const platform = createWebPlatform(settings, { onExit: () => running.stop() })
-  const services = createAppServices(platform, settings, loadScreen)
+  const endpointAreas = appEndpointAreas()
+  const services = createAppServices(platform, settings, loadScreen, endpointAreas)
   const deepLink = addressFromHash(window.location.hash)
 
   const running: RunningApp = startApp(services, document.getElementById('app')!, {
@@ -32,6 +35,7 @@ void nextTask().then(() => {
       document.getElementById('launch')?.remove()
       whenIdle(() => {
         prefetchScreenChunks()
+        for (const area of endpointAreas.names) endpointAreas.load(area).catch(() => undefined)
         prefetchToasts()
       })
     },

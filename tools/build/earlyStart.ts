@@ -5,7 +5,8 @@
 // agreement text's request and the sanitizer's chunk, which the dialog needs. The requests are
 // sent exactly as the app sends them, and the web network adapter takes them over from
 // `window.qelvoEarlyRequests` instead of sending them again. With another screen on top (a link):
-// the table of screen chunks, which that screen needs before its own chunk.
+// the table of screen chunks, which that screen needs before its own chunk, and the endpoint
+// descriptions of the other areas, which its first request waits for.
 
 import { AGREEMENT_TYPE } from '../../contract/codes.ts'
 import { endpoints } from '../../contract/endpoints/index.ts'
@@ -36,6 +37,8 @@ export interface EarlyStartOptions {
   /** Chunk addresses relative to the page, when the build has them. */
   sanitizerChunk?: string
   screenChunksChunk?: string
+  /** The endpoint descriptions of the other areas, a few hundred bytes each. */
+  areaChunks?: string[]
 }
 
 /** The script's text: one function called with its options, no other names. */
@@ -44,7 +47,7 @@ export function earlyStartScript(options: EarlyStartOptions): string {
 }
 
 /** This app's early start: its entry screen, home's request, and the agreement's as the API client sends it. */
-export function appEarlyStart(build: Pick<EarlyStartOptions, 'apiBase' | 'resourcesBase' | 'sanitizerChunk' | 'screenChunksChunk'>): EarlyStartOptions {
+export function appEarlyStart(build: Pick<EarlyStartOptions, 'apiBase' | 'resourcesBase' | 'sanitizerChunk' | 'screenChunksChunk' | 'areaChunks'>): EarlyStartOptions {
   return {
     ...build,
     entryPath: ENTRY_PATH,
@@ -95,7 +98,9 @@ function startEarly(options: EarlyStartOptions): void {
     requests.push({ method, url, headers, body, controller, response })
   }
   if (onTop && onTop !== options.entryPath) {
+    // The screen on top cannot be found before the table, nor ask anything before its area.
     if (options.screenChunksChunk) link('modulepreload', options.screenChunksChunk)
+    ;(options.areaChunks || []).forEach((chunk) => link('modulepreload', chunk))
     return
   }
   send(options.homeData, (answer) => {
