@@ -257,6 +257,9 @@ export default defineConfig({
     cssCodeSplit: true,
     // Pictures stay files: inlined, every packaged picture would ride in the first-load script.
     assetsInlineLimit: 0,
+    // Every browser the app meets on a phone now preloads modules itself (Safari since 17); the
+    // polyfill would run in the entry for the few that do not, which load the chunks a little later.
+    modulePreload: { polyfill: false },
     // Read by bench/size.ts to tell the home route's first load from the lazily loaded screens.
     manifest: true,
   },
