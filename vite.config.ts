@@ -13,18 +13,16 @@ import { SECURITY_POLICY_FILE, appSecurityPolicy } from './contract/securityPoli
 /**
  * What the page starts before the entry has run (tools/build/earlyStart.ts): home's first request
  * and then its first banner, and on a first visit the agreement text's request and the sanitizer,
- * or for a link the table of screen chunks and the other areas' endpoint descriptions. The requests are the app's own, so the app takes them
+ * or for a link the table of screen chunks. The requests are the app's own, so the app takes them
  * over.
  */
 function earlyStart(): Plugin {
   let apiBase: string | undefined
   let resourcesBase: string | undefined
-  type Bundle = Record<string, { type: string; facadeModuleId?: string | null; fileName: string; isEntry?: boolean }> | undefined
-  const chunksOf = (bundle: Bundle, test: RegExp) =>
-    Object.values(bundle ?? {})
-      .filter((output) => output.type === 'chunk' && !output.isEntry && test.test(output.facadeModuleId ?? ''))
-      .map((chunk) => `./${chunk.fileName}`)
-  const chunkOf = (bundle: Bundle, test: RegExp) => chunksOf(bundle, test)[0]
+  const chunkOf = (bundle: Record<string, { type: string; facadeModuleId?: string | null; fileName: string }> | undefined, test: RegExp) => {
+    const chunk = Object.values(bundle ?? {}).find((output) => output.type === 'chunk' && test.test(output.facadeModuleId ?? ''))
+    return chunk ? `./${chunk.fileName}` : undefined
+  }
   return {
     name: 'qelvo-early-start',
     configResolved(config) {
@@ -41,7 +39,6 @@ function earlyStart(): Plugin {
             resourcesBase,
             sanitizerChunk: chunkOf(bundle, /[\\/]node_modules[\\/]dompurify[\\/]/),
             screenChunksChunk: chunkOf(bundle, /[\\/]src[\\/]app[\\/]screenChunks\.ts$/),
-            areaChunks: chunksOf(bundle, /[\\/]contract[\\/]endpoints[\\/]\w+\.ts$/),
           }),
         ),
         injectTo: 'head',

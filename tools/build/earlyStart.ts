@@ -5,8 +5,7 @@
 // agreement text's request and the sanitizer's chunk, which the dialog needs. The requests are
 // sent exactly as the app sends them, and the web network adapter takes them over from
 // `window.qelvoEarlyRequests` instead of sending them again. With another screen on top (a link):
-// the table of screen chunks, which that screen needs before its own chunk, and the endpoint
-// descriptions of the other areas, which its first request waits for.
+// the table of screen chunks, which that screen needs before its own chunk.
 
 import { AGREEMENT_TYPE } from '../../contract/codes.ts'
 import { endpoints } from '../../contract/endpoints/index.ts'
@@ -37,8 +36,6 @@ export interface EarlyStartOptions {
   /** Chunk addresses relative to the page, when the build has them. */
   sanitizerChunk?: string
   screenChunksChunk?: string
-  /** The endpoint descriptions of the other areas, a few hundred bytes each. */
-  areaChunks?: string[]
 }
 
 /** The script's text: one function called with its options, no other names. */
@@ -47,7 +44,7 @@ export function earlyStartScript(options: EarlyStartOptions): string {
 }
 
 /** This app's early start: its entry screen, home's request, and the agreement's as the API client sends it. */
-export function appEarlyStart(build: Pick<EarlyStartOptions, 'apiBase' | 'resourcesBase' | 'sanitizerChunk' | 'screenChunksChunk' | 'areaChunks'>): EarlyStartOptions {
+export function appEarlyStart(build: Pick<EarlyStartOptions, 'apiBase' | 'resourcesBase' | 'sanitizerChunk' | 'screenChunksChunk'>): EarlyStartOptions {
   return {
     ...build,
     entryPath: ENTRY_PATH,
@@ -98,9 +95,9 @@ function startEarly(options: EarlyStartOptions): void {
     requests.push({ method, url, headers, body, controller, response })
   }
   if (onTop && onTop !== options.entryPath) {
-    // The screen on top cannot be found before the table, nor ask anything before its area.
+    // The screen on top cannot be found before the table. Its area's endpoint descriptions are
+    // not fetched here: a dozen early requests beside the entry slowed its paint.
     if (options.screenChunksChunk) link('modulepreload', options.screenChunksChunk)
-    ;(options.areaChunks || []).forEach((chunk) => link('modulepreload', chunk))
     return
   }
   send(options.homeData, (answer) => {
