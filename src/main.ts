@@ -5,7 +5,8 @@ import { startApp, type RunningApp } from './app/boot'
 import { createAppServices } from './app/context'
 import { formatAddress } from './app/paths'
 import { nextTask } from './app/scheduling'
-import { loadScreen, prefetchScreenChunks } from './app/screens'
+import { ENTRY_SCREEN } from './app/registry'
+import { loadScreen, prefetchScreenChunks, type ScreenLoader } from './app/screens'
 import { prefetchToasts } from './platform/web/feedback'
 import { resolveSettings } from './settings'
 import { createWebPlatform } from './platform/web'
@@ -27,7 +28,20 @@ void nextTask().then(() => {
   // Leaving the app stops the poller and unmounts the shell; it can only happen once started.
   const platform = createWebPlatform(settings, { onExit: () => running.stop() })
   const endpointAreas = appEndpointAreas()
-  const services = createAppServices(platform, settings, loadScreen, endpointAreas)
+  const prefetchAreas = () => {
+    for (const area of endpointAreas.names) endpointAreas.load(area).catch(() => undefined)
+  }
+  // The first screen after home (a link's) asks for its data as soon as it runs: the areas' endpoint
+  // descriptions come with its chunk rather than after it.
+  const loadScreenWithAreas: ScreenLoader = (path) => {
+    const load = loadScreen(path)
+    if (!load || path === ENTRY_SCREEN.path) return load
+    return () => {
+      prefetchAreas()
+      return load()
+    }
+  }
+  const services = createAppServices(platform, settings, loadScreenWithAreas, endpointAreas)
   const deepLink = addressFromHash(window.location.hash)
 
   const running: RunningApp = startApp(services, document.getElementById('app')!, {
@@ -35,7 +49,7 @@ void nextTask().then(() => {
       document.getElementById('launch')?.remove()
       whenIdle(() => {
         prefetchScreenChunks()
-        for (const area of endpointAreas.names) endpointAreas.load(area).catch(() => undefined)
+        prefetchAreas()
         prefetchToasts()
       })
     },
