@@ -6,6 +6,7 @@ import { formatAddress } from './app/paths'
 import { loadScreen } from './app/screens'
 import { resolveSettings } from './settings'
 import { createWebPlatform } from './platform/web'
+import { startOfflineSupport } from './platform/web/offline'
 
 const settings = resolveSettings(import.meta.env, window.location.href)
 // Leaving the app stops the poller and unmounts the shell; it can only happen once started.
@@ -19,3 +20,4 @@ const running: RunningApp = startApp(services, document.getElementById('app')!, 
 connectBrowserHistory(services.nav)
 // The deep link opens above the home tab once the history has its first entry.
 if (deepLink && deepLink.path !== services.nav.stack[0]?.path) services.nav.openLink(`/${formatAddress(deepLink)}`)
+startOfflineSupport(() => services.nav.stack.at(-1)?.id)
