@@ -71,12 +71,12 @@ async function measure(origin: string): Promise<Figures> {
       throttlingMethod: throttling,
     })
     const lhr = result!.lhr
-    const requests = (lhr.audits['network-requests']?.details as { items?: Array<{ fetchedViaServiceWorker?: boolean }> } | undefined)?.items ?? []
+    const log = (result!.artifacts as unknown as { DevtoolsLog?: Array<{ method: string; params: { response?: { fromServiceWorker?: boolean } } }> }).DevtoolsLog ?? []
     return {
       performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
       lcp: lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
       fcp: lhr.audits['first-contentful-paint'].numericValue ?? NaN,
-      fromWorker: requests.filter((request) => request.fetchedViaServiceWorker).length,
+      fromWorker: log.filter((entry) => entry.method === 'Network.responseReceived' && entry.params.response?.fromServiceWorker).length,
     }
   } finally {
     await chrome.kill()

@@ -24,10 +24,11 @@ const workerActivated = (page: Page) =>
     )
     .toBe('activated')
 
-/** A new start of the app: its page closed, then opened again. */
-async function startAgain(context: BrowserContext, old: Page, address: string): Promise<Page> {
+/** A new start of the app: its page closed, then opened again (`prepare` runs before it loads). */
+async function startAgain(context: BrowserContext, old: Page, address: string, prepare: (page: Page) => void = () => undefined): Promise<Page> {
   await old.close()
   const page = await context.newPage()
+  prepare(page)
   await page.goto(address)
   return page
 }
@@ -43,14 +44,19 @@ function watchFailures(context: BrowserContext): string[] {
 }
 
 test('started offline, the app shows its frame and "网络连接失败", and comes back by itself', async ({ page, context }) => {
+  // The worker and the manifest come under the app's policy like every other file.
+  const firstVisitViolations = watchViolations(page)
   await acceptAgreement(page)
   await page.goto('/')
   await expect(categories(page).first()).toBeVisible()
   await workerActivated(page)
+  expect(firstVisitViolations).toEqual([])
 
   await context.setOffline(true)
-  const offline = await startAgain(context, page, '/')
-  const violations = watchViolations(offline)
+  let violations: string[] = []
+  const offline = await startAgain(context, page, '/', (fresh) => {
+    violations = watchViolations(fresh)
+  })
   await expect(offline.getByTestId('home')).toBeVisible()
   await expect(tabBar(offline)).toBeVisible()
   await expect(offline.getByRole('alert').filter({ hasText: '网络连接失败' })).toBeVisible()
