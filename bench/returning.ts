@@ -4,12 +4,7 @@
 // (median and range) against the budget. With --reference=<folder of another build> (main's
 // dist, say) that build is measured the same way by a second demo server, run for run
 // interleaved, so that a busy machine weighs on both alike. A benchmark: not part of `npm test`.
-//   npm run bench:returning                      (builds first; --no-build to skip, --runs=N, --reference=DIR)
-//   npm run bench:returning -- --throttling=devtools
-// Lighthouse's default throttling is simulated: it replays every request of the trace as if it
-// had crossed the network, so it cannot see what a service worker saves. --throttling=devtools
-// throttles the real connection instead (the same slow 4G and 4x CPU), and a request the worker
-// answers from its cache never reaches it.
+//   npm run bench:returning          (builds first; --no-build to skip, --runs=N, --reference=DIR)
 
 import { execFileSync } from 'node:child_process'
 import path from 'node:path'
@@ -24,12 +19,13 @@ const root = path.resolve(import.meta.dirname, '..')
 const argument = (name: string) => process.argv.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3)
 const RUNS = Number(argument('runs') ?? 5)
 const reference = argument('reference')
-const throttling = argument('throttling') === 'devtools' ? 'devtools' : 'simulate'
 
 interface Figures {
   performance: number
   lcp: number
   fcp: number
+  tbt: number
+  cls: number
   /** requests of the measured load that the service worker answered */
   fromWorker: number
 }
@@ -68,7 +64,6 @@ async function measure(origin: string): Promise<Figures> {
       logLevel: 'error',
       // The profile's worker, caches and local store are what is being measured.
       disableStorageReset: true,
-      throttlingMethod: throttling,
     })
     const lhr = result!.lhr
     const log = (result!.artifacts as unknown as { DevtoolsLog?: Array<{ method: string; params: { response?: { fromServiceWorker?: boolean } } }> }).DevtoolsLog ?? []
@@ -76,6 +71,8 @@ async function measure(origin: string): Promise<Figures> {
       performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
       lcp: lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
       fcp: lhr.audits['first-contentful-paint'].numericValue ?? NaN,
+      tbt: lhr.audits['total-blocking-time'].numericValue ?? NaN,
+      cls: lhr.audits['cumulative-layout-shift'].numericValue ?? NaN,
       fromWorker: log.filter((entry) => entry.method === 'Network.responseReceived' && entry.params.response?.fromServiceWorker).length,
     }
   } finally {
@@ -90,12 +87,16 @@ const range = (values: number[], show: (value: number) => string) => `${show(Mat
 function summary(what: string, results: Figures[], withBudget: boolean): string {
   const lcp = results.map((r) => r.lcp)
   const fcp = results.map((r) => r.fcp)
+  const tbt = results.map((r) => r.tbt)
+  const cls = results.map((r) => r.cls)
   const performance = results.map((r) => r.performance)
   const verdict = median(lcp) <= BUDGET.lcpMs ? 'ok' : 'OVER BUDGET'
   return [
-    `${what}, Lighthouse 12 mobile preset (${throttling} throttling), median of ${results.length} (range):`,
+    `${what}, Lighthouse 12 mobile preset, median of ${results.length} (range):`,
     `  LCP         ${seconds(median(lcp)).padStart(6)} s  (${range(lcp, seconds)} s)${withBudget ? `  budget <= ${BUDGET.lcpMs / 1000} s  ${verdict}` : ''}`,
     `  FCP         ${seconds(median(fcp)).padStart(6)} s  (${range(fcp, seconds)} s)`,
+    `  TBT         ${String(Math.round(median(tbt))).padStart(6)} ms (${range(tbt, (ms) => String(Math.round(ms)))} ms)`,
+    `  CLS         ${median(cls).toFixed(3).padStart(6)}    (${range(cls, (value) => value.toFixed(3))})`,
     `  performance ${String(median(performance)).padStart(6)}    (${range(performance, String)})`,
     `  requests answered by the service worker: ${median(results.map((r) => r.fromWorker))}`,
   ].join('\n')
@@ -114,7 +115,7 @@ async function main() {
       for (const measured of servers) {
         const figures = await measure(measured.server.url)
         measured.results.push(figures)
-        console.log(`${measured.what}, run ${run + 1}: LCP ${seconds(figures.lcp)} s, FCP ${seconds(figures.fcp)} s, performance ${figures.performance}, ${figures.fromWorker} requests from the service worker`)
+        console.log(`${measured.what}, run ${run + 1}: LCP ${seconds(figures.lcp)} s, FCP ${seconds(figures.fcp)} s, TBT ${Math.round(figures.tbt)} ms, CLS ${figures.cls.toFixed(3)}, performance ${figures.performance}, ${figures.fromWorker} requests from the service worker`)
       }
     }
     console.log(`\n${servers.map((measured) => summary(measured.what, measured.results, measured.budgeted)).join('\n\n')}`)

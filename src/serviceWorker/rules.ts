@@ -64,7 +64,8 @@ export interface RequestFacts {
   destination: string
 }
 
-const withoutQuery = (url: string) => url.replace(/[?#].*$/, '')
+/** An address as the caches key it: without its query or fragment. */
+export const withoutQuery = (url: string) => url.replace(/[?#].*$/, '')
 
 export function routeOf(request: RequestFacts, places: WorkerPlaces, precached: ReadonlySet<string>): Route {
   if (request.method !== 'GET') return 'network'

@@ -13,6 +13,7 @@ import {
   placesOf,
   routeOf,
   staleCaches,
+  withoutQuery,
   type WorkerAddresses,
   type WorkerBuild,
 } from './rules'
@@ -89,6 +90,6 @@ worker.addEventListener('fetch', (event) => {
   const route = routeOf(request, places, precached)
   if (route === 'network') return
   if (route === 'shell') event.respondWith(fromBuild(request, shellAddress))
-  else if (route === 'precached') event.respondWith(fromBuild(request, request.url.replace(/[?#].*$/, '')))
+  else if (route === 'precached') event.respondWith(fromBuild(request, withoutQuery(request.url)))
   else event.respondWith(picture(request, event))
 })
