@@ -1,6 +1,6 @@
 // Lighthouse (mobile preset) on the home screen of a returning customer: the agreement accepted,
 // the app visited once before in the same browser profile, so its service worker has installed
-// the build and the pictures it showed are cached. Prints LCP, FCP and the performance score
+// the build and the pictures it showed are cached. Prints LCP, FCP, TBT, CLS and the score
 // (median and range) against the budget. With --reference=<folder of another build> (main's
 // dist, say) that build is measured the same way by a second demo server, run for run
 // interleaved, so that a busy machine weighs on both alike. A benchmark: not part of `npm test`.
