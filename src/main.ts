@@ -6,7 +6,6 @@ import { formatAddress } from './app/paths'
 import { loadScreen } from './app/screens'
 import { resolveSettings } from './settings'
 import { createWebPlatform } from './platform/web'
-import { startOfflineSupport } from './platform/web/offline'
 
 const settings = resolveSettings(import.meta.env, window.location.href)
 // Leaving the app stops the poller and unmounts the shell; it can only happen once started.
@@ -20,4 +19,5 @@ const running: RunningApp = startApp(services, document.getElementById('app')!, 
 connectBrowserHistory(services.nav)
 // The deep link opens above the home tab once the history has its first entry.
 if (deepLink && deepLink.path !== services.nav.stack[0]?.path) services.nav.openLink(`/${formatAddress(deepLink)}`)
-startOfflineSupport(() => services.nav.stack.at(-1)?.id)
+// The service worker and the no-connection notice wait until the first load is over.
+window.addEventListener('load', () => void import('./platform/web/offline').then(({ startOfflineSupport }) => startOfflineSupport(() => services.nav.stack.at(-1)?.id)), { once: true })

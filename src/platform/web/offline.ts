@@ -1,5 +1,5 @@
-// The browser build's life without a connection: the service worker that lets the app start with
-// none (registered once the first load is over, so it never competes with it), and the notice
+// The browser build's life without a connection, started once the first load is over so that it
+// never competes with it: the service worker that lets the app start with none, and the notice
 // "网络连接失败" while the browser is offline. An app that started offline starts again by itself
 // when the connection returns, unless the user has moved on from the screen it started on.
 
@@ -63,13 +63,9 @@ function browserHost(): ConnectionHost {
 
 function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator)) return
-  const register = () => {
-    navigator.serviceWorker.register('./sw.js').catch(() => {
-      // Without a worker the app works as before, only not offline.
-    })
-  }
-  if (document.readyState === 'complete') register()
-  else window.addEventListener('load', register, { once: true })
+  navigator.serviceWorker.register('./sw.js').catch(() => {
+    // Without a worker the app works as before, only not offline.
+  })
 }
 
 /** The dev server has no worker: it would serve stale modules across edits. */
