@@ -51,6 +51,13 @@ test('started offline, the app shows its frame and "网络连接失败", and com
   await expect(categories(page).first()).toBeVisible()
   await workerActivated(page)
   expect(firstVisitViolations).toEqual([])
+  // The browser finds nothing missing to offer the app for installing, but that a test's
+  // context is a private one.
+  const browserSide = await context.newCDPSession(page)
+  const { installabilityErrors } = await browserSide.send('Page.getInstallabilityErrors')
+  expect(installabilityErrors.map((error) => error.errorId)).toEqual(['in-incognito'])
+  const { url: manifestUrl } = await browserSide.send('Page.getAppManifest')
+  expect(manifestUrl).toMatch(/\/manifest\.webmanifest$/)
 
   await context.setOffline(true)
   let violations: string[] = []
@@ -116,9 +123,10 @@ test.describe('a new build', () => {
     cpSync(newBuild, live, { recursive: true })
 
     // The running page opens a screen it has not loaded yet: its chunk is the old build's.
-    await tabBar(running).getByRole('button', { name: '我的' }).click()
-    await expect(running.getByTestId('mine')).toBeVisible()
+    await running.getByRole('button', { name: /输入商店名称/ }).click()
+    await expect(running.getByTestId('search')).toBeVisible()
     expect(await entryScript(running)).toBe(oldEntry)
+    await running.goBack()
 
     // The browser finds the new worker; it installs beside the running one and waits.
     await running.evaluate(async () => {
@@ -126,12 +134,15 @@ test.describe('a new build', () => {
       await registration.update()
     })
     await expect.poll(() => running.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none')).toBe('installed')
+    // With the new worker beside it, the running page still gets the old build's chunks.
+    await running.getByRole('button', { name: '更多好店' }).click()
+    await expect(running.getByRole('heading', { name: '更多好店' })).toBeVisible()
 
     const next = await startAgain(context, running, server.url)
     await expect(categories(next).first()).toBeVisible()
     expect(await entryScript(next)).toBe(newEntry)
-    await tabBar(next).getByRole('button', { name: '我的' }).click()
-    await expect(next.getByTestId('mine')).toBeVisible()
+    await next.getByRole('button', { name: /输入商店名称/ }).click()
+    await expect(next.getByTestId('search')).toBeVisible()
     // Only the new build's files are kept.
     expect(await next.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('qelvo-build-')).length)).toBe(1)
     expect(failures).toEqual([])
