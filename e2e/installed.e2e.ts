@@ -7,7 +7,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { freePort, startDemoServer, type RunningDemoServer } from '../bench/demoServer'
-import { acceptAgreement, expectUsable, tabBar, watchViolations } from './support'
+import { API_BASE, acceptAgreement, expectUsable, tabBar, watchViolations } from './support'
 
 test.use({ serviceWorkers: 'allow' })
 
@@ -61,8 +61,10 @@ test('started offline, the app shows its frame and "网络连接失败", and com
 
   await context.setOffline(true)
   let violations: string[] = []
+  const answers: Array<{ path: string; fromWorker: boolean }> = []
   const offline = await startAgain(context, page, '/', (fresh) => {
     violations = watchViolations(fresh)
+    fresh.on('response', (response) => answers.push({ path: new URL(response.url()).pathname, fromWorker: response.fromServiceWorker() }))
   })
   await expect(offline.getByTestId('home')).toBeVisible()
   await expect(tabBar(offline)).toBeVisible()
@@ -75,6 +77,11 @@ test('started offline, the app shows its frame and "网络连接失败", and com
   await expect(categories(offline).first()).toBeVisible()
   await expect(offline.getByText('网络连接失败')).toHaveCount(0)
   expect(violations).toEqual([])
+  // The API went to the network every time; the pictures seen on the first visit came from the cache.
+  const api = answers.filter((answer) => answer.path.startsWith(API_BASE))
+  expect(api.length).toBeGreaterThan(0)
+  expect(api.filter((answer) => answer.fromWorker)).toEqual([])
+  expect(answers.filter((answer) => answer.path.startsWith('/upload/') && answer.fromWorker).length).toBeGreaterThan(0)
 })
 
 test.describe('a new build', () => {
