@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto'
 import { fileURLToPath, URL } from 'node:url'
 import { endpoints } from './contract/endpoints/index.ts'
 import { SECURITY_POLICY_FILE, appSecurityPolicy } from './contract/securityPolicy.ts'
+import { installableApp } from './tools/build/serviceWorker.ts'
 
 /**
  * The home screen's first request starts with the page, not after the scripts: a preload of the
@@ -129,6 +130,7 @@ export default defineConfig({
     inlineEntryCss(),
     securityPolicy(),
     localKitFont(),
+    installableApp(),
     Components({ resolvers: [kitComponents()], dts: 'components.d.ts' }),
   ],
   resolve: {
