@@ -65,6 +65,9 @@ export default defineConfig({
     hasTouch: true,
     locale: 'zh-CN',
     trace: 'retain-on-failure',
+    // The app's service worker would answer requests that journeys route and count; the journeys
+    // of the installed app allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       // Found (or installed) by tools/ensure-browser.ts before the journeys; tests never download one.
       executablePath: requireChromium(),

@@ -9,6 +9,7 @@ import path from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { appEarlyStart, earlyStartScript } from './tools/build/earlyStart.ts'
 import { SECURITY_POLICY_FILE, appSecurityPolicy } from './contract/securityPolicy.ts'
+import { installableApp } from './tools/build/serviceWorker.ts'
 
 /**
  * What the page starts before the entry has run (tools/build/earlyStart.ts): home's first request
@@ -228,6 +229,7 @@ export default defineConfig({
     entryModulesReport(),
     compileEntryAhead(),
     localKitFont(),
+    installableApp(),
     Components({ resolvers: [kitComponents()], dts: 'components.d.ts' }),
   ],
   resolve: {

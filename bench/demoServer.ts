@@ -28,18 +28,14 @@ export interface RunningDemoServer {
   stop(): void
 }
 
-export interface DemoServerOptions {
-  /** The built app it serves (QELVO_APP_DIR); this checkout's dist when absent. */
-  appDir?: string
-}
-
-export async function startDemoServer(port: number, tag: string, { appDir }: DemoServerOptions = {}): Promise<RunningDemoServer> {
+/** `env` adds settings, such as another build's folder in `QELVO_APP_DIR`. */
+export async function startDemoServer(port: number, tag: string, env: Record<string, string> = {}): Promise<RunningDemoServer> {
   const url = `http://127.0.0.1:${port}/`
   if (await answers(url)) throw new Error(`something already answers at ${url}`)
   const dataDir = mkdtempSync(path.join(tmpdir(), `qelvo-${tag}-`))
   const server: ChildProcess = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), QELVO_DATA_DIR: dataDir, ...(appDir ? { QELVO_APP_DIR: appDir } : {}) },
+    env: { ...process.env, ...env, PORT: String(port), QELVO_DATA_DIR: dataDir },
     stdio: 'ignore',
     detached: true,
   })

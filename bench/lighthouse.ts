@@ -241,7 +241,7 @@ async function main() {
   const builds: Array<{ name: string; server: RunningDemoServer }> = []
   try {
     builds.push({ name: 'this build', server: await startDemoServer(await freePort(), 'lighthouse') })
-    if (reference) builds.push({ name: `reference (${reference})`, server: await startDemoServer(await freePort(), 'lighthouse-reference', { appDir: path.resolve(reference) }) })
+    if (reference) builds.push({ name: `reference (${reference})`, server: await startDemoServer(await freePort(), 'lighthouse-reference', { QELVO_APP_DIR: path.resolve(reference) }) })
     const summaries: string[] = []
     let withinBudget = true
     for (const target of targets) {

@@ -150,7 +150,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   try {
     servers.push({ name: 'this build', server: await startDemoServer(await freePort(), 'startup'), runs: [] })
-    if (reference) servers.push({ name: `reference (${reference})`, server: await startDemoServer(await freePort(), 'startup-reference', { appDir: path.resolve(reference) }), runs: [] })
+    if (reference) servers.push({ name: `reference (${reference})`, server: await startDemoServer(await freePort(), 'startup-reference', { QELVO_APP_DIR: path.resolve(reference) }), runs: [] })
     // In turns, so that a busy moment of the machine falls on both builds alike.
     for (let run = 0; run < RUNS; run++) {
       for (const measured of servers) {

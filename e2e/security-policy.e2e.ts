@@ -1,25 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
-import { acceptAgreement, expectUsable, logIn, toast } from './support'
+import { acceptAgreement, expectUsable, logIn, toast, watchViolations } from './support'
 
 /** A colleague of the demo merchant without orders or a cart. */
 const CUSTOMER = '13310000019'
 const active = (page: Page) => page.locator('.page-frame--active')
 const toastsGone = (page: Page) => expect(page.locator('.van-toast')).toBeHidden({ timeout: 5000 })
-
-/** Every Content-Security-Policy violation the pages report, whatever document they happen in. */
-function watchViolations(page: Page): string[] {
-  const violations: string[] = []
-  page.on('console', (message) => {
-    if (message.text().startsWith('csp-violation ')) violations.push(message.text())
-  })
-  void page.addInitScript(() =>
-    document.addEventListener('securitypolicyviolation', (event) =>
-      console.warn(`csp-violation ${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} in ${event.sourceFile}:${event.lineNumber}`),
-    ),
-  )
-  return violations
-}
 
 /** Where focus is: never the document itself while a dialog is open or after it closes. */
 const focusIsOnAControl = (page: Page) => page.evaluate(() => document.activeElement !== null && document.activeElement !== document.body)

@@ -113,3 +113,17 @@ export async function tabTo(page: Page, name: RegExp, { back = false, limit = 30
   }
   throw new Error(`Tab never reached ${name}`)
 }
+
+/** Every Content-Security-Policy violation the pages report, whatever document they happen in. */
+export function watchViolations(page: Page): string[] {
+  const violations: string[] = []
+  page.on('console', (message) => {
+    if (message.text().startsWith('csp-violation ')) violations.push(message.text())
+  })
+  void page.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (event) =>
+      console.warn(`csp-violation ${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} in ${event.sourceFile}:${event.lineNumber}`),
+    ),
+  )
+  return violations
+}

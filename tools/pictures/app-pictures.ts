@@ -113,4 +113,18 @@ const loginIcons: Picture[] = [
   lineIcon('src/static/login/code.png', 48, 'chatDots', palette.grey, 2.6),
 ]
 
-export const appPictures: Picture[] = [...tabIcons, ...homeIcons, ...mineIcons, ...loginIcons]
+/**
+ * The installed app's icon: the launch screen's bowl and chopsticks in white on the brand colour,
+ * full bleed, the mark inside the middle 60 % so that a round or squircle mask never cuts it.
+ */
+function appIcon(out: string, size: number): Picture {
+  const mark =
+    '<path d="M8 24h32a16 16 0 0 1-32 0Z" fill="none" stroke="#FFFFFF" stroke-width="3" stroke-linejoin="round"/>' +
+    '<path d="M18 38h12M30 6l-8 16M38 8l-12 14" fill="none" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round"/>'
+  const body = `<rect width="${size}" height="${size}" fill="${palette.brand}"/>` + place(size * 0.2, size * 0.2, size * 0.6, size * 0.6, mark, '0 0 48 48')
+  return { out, width: size, height: size, transparent: false, svg: svgDocument(size, size, body), budgetBytes: 12_000 }
+}
+
+const installIcons: Picture[] = [appIcon('src/static/app/icon-192.png', 192), appIcon('src/static/app/icon-512.png', 512)]
+
+export const appPictures: Picture[] = [...tabIcons, ...homeIcons, ...mineIcons, ...loginIcons, ...installIcons]
