@@ -47,6 +47,11 @@ void nextTask().then(() => {
   const running: RunningApp = startApp(services, document.getElementById('app')!, {
     onEntryRendered: () => {
       document.getElementById('launch')?.remove()
+      // The service worker and the no-connection notice wait until the first load is over and
+      // home has rendered: the page's load can come first, and they would delay that paint.
+      const startOffline = () => void import('./platform/web/offline').then(({ startOfflineSupport }) => startOfflineSupport(() => services.nav.stack.at(-1)?.id))
+      if (document.readyState === 'complete') startOffline()
+      else window.addEventListener('load', startOffline, { once: true })
       whenIdle(() => {
         prefetchScreenChunks()
         prefetchAreas()
@@ -57,8 +62,4 @@ void nextTask().then(() => {
   connectBrowserHistory(services.nav)
   // The deep link opens above the home tab once the history has its first entry.
   if (deepLink && deepLink.path !== services.nav.stack[0]?.path) services.nav.openLink(`/${formatAddress(deepLink)}`)
-  // The service worker and the no-connection notice wait until the first load is over.
-  const startOffline = () => void import('./platform/web/offline').then(({ startOfflineSupport }) => startOfflineSupport(() => services.nav.stack.at(-1)?.id))
-  if (document.readyState === 'complete') startOffline()
-  else window.addEventListener('load', startOffline, { once: true })
 })
