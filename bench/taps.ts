@@ -1,0 +1,429 @@
+// How soon the app answers a tap: Chromium at 375x812 with touch and the CPU slowed down four
+// times taps through the screens after their first load (home, the store screen, the goods
+// detail, the cart tab, the order confirmation, the order list and the mine hub) against the demo
+// server, and prints each tap's longest interaction as the browser's Event Timing reports it (the
+// figure behind INP), median of three runs, against the budget. The store's taps run in store 1
+// and again in the stress store of 500 goods: a tap whose work grows with the menu shows there.
+// A benchmark: it prints figures against the budget, exits non-zero when over it, and is not part
+// of `npm test`.
+//   npm run bench:taps            (builds first; --no-build to skip, --runs=N, --only=<name part>,
+//                                  --why for the longest frames of the slowest tap)
+
+import { serve } from '@hono/node-server'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test'
+import { execFileSync } from 'node:child_process'
+import type { AddressInfo } from 'node:net'
+import path from 'node:path'
+import { endpoints } from '../contract/endpoints/index'
+import type { Endpoint } from '../contract/endpoint'
+import { createDemoServer, type DemoServer } from '../server/demo'
+import { HISTORY_CUSTOMER_PHONE } from '../server/seed/orderHistory'
+import { STRESS_STORE_NAME } from '../server/seed/shopFront'
+import { requireChromium } from '../tools/browser'
+
+const BUDGET = {
+  /** every tap, median of its runs */
+  tapMs: 200,
+  /** the median over all taps */
+  medianMs: 100,
+  /** how much longer a store tap may take in the stress store than in store 1 */
+  growthMs: 40,
+}
+const CPU_SLOWDOWN = 4
+/** The smallest duration Event Timing reports; a tap below it is counted as this. */
+const EVENT_THRESHOLD_MS = 16
+const argument = (name: string) => process.argv.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3)
+const RUNS = Number(argument('runs') ?? 3)
+const only = argument('only')
+const root = path.resolve(import.meta.dirname, '..')
+const PASSWORD = process.env.QELVO_DEMO_PASSWORD || 'qelvo2026'
+
+/** What a tap's setup may use: the server's address and data, the customer's session. */
+interface Bench {
+  base: string
+  demo: DemoServer
+  stressStoreId: number
+  customer: Session
+}
+
+interface Session {
+  token: string
+  userId: number
+  /** the browser's storage after logging in through the login screen */
+  state: Awaited<ReturnType<BrowserContext['storageState']>>
+}
+
+interface Tap {
+  name: string
+  /** Brings a fresh page to the moment before the tap (unthrottled). */
+  setup(page: Page, bench: Bench): Promise<void>
+  /** What is tapped. */
+  target(page: Page): Locator
+  /** What the tap is to change, read before it. */
+  before?(page: Page): Promise<string | null>
+  /** Resolves once the tap has visibly done what it is for. */
+  answered(page: Page, before: string | null | undefined): Promise<unknown>
+  /** the tap it repeats in another store, for the growth comparison */
+  twinOf?: string
+}
+
+const active = (page: Page) => page.locator('.page-frame--active')
+const screen = (page: Page, testId: string) => active(page).getByTestId(testId)
+const shown = (locator: Locator) => locator.first().waitFor({ state: 'visible' })
+const toastsGone = (page: Page) => page.locator('.van-toast:visible').first().waitFor({ state: 'detached', timeout: 10000 }).catch(() => undefined)
+
+async function open(page: Page, bench: Bench, address: string, ready: (page: Page) => Locator) {
+  await page.goto(`${bench.base}${address}`)
+  await shown(ready(page))
+  await toastsGone(page)
+}
+
+/** Calls an endpoint of the in-process server as the customer, as the app would. */
+async function call<P extends object>(bench: Bench, endpoint: Endpoint<P>, params: P): Promise<{ code: number; msg: string; data: unknown }> {
+  const query = Object.entries(params).map(([name, value]) => [name, typeof value === 'string' ? value : JSON.stringify(value)])
+  const url = `/api/v1/${endpoint.path}`
+  const headers = { Authorization: bench.customer.token, 'Content-Type': 'application/json' }
+  const response =
+    endpoint.method === 'GET'
+      ? await bench.demo.app.request(`${url}?${new URLSearchParams(query)}`, { headers })
+      : await bench.demo.app.request(url, { method: 'POST', headers, body: JSON.stringify(params) })
+  return (await response.json()) as { code: number; msg: string; data: unknown }
+}
+
+/** Puts the store's first goods, first options, into the customer's cart. */
+async function fillCart(bench: Bench, storeId: number) {
+  const detail = await call(bench, endpoints.store.detail, { store_id: storeId })
+  const goods = (detail.data as { menus: Array<{ goods: Array<{ id: number; size: Array<{ sizes: Array<{ id: number }> }> }> }> }).menus[0].goods[0]
+  const sku = goods.size.filter((group) => group.sizes.length > 0).map((group) => group.sizes[0].id)
+  const added = await call(bench, endpoints.cart.goodsCart, { user_id: bench.customer.userId, store_id: storeId, goods_id: goods.id, number: 1, sku })
+  if (added.code !== 200) throw new Error(`the cart of store ${storeId} could not be filled: ${added.msg}`)
+}
+
+/** The taps of the store screen, for one store. */
+function storeTaps(label: string, storeOf: (bench: Bench) => number, twin?: string): Tap[] {
+  const openStore = (page: Page, bench: Bench) => open(page, bench, `#/pages/home/store/store?store_id=${storeOf(bench)}`, (p) => screen(p, 'store').locator('.goods-row'))
+  const store = (page: Page) => screen(page, 'store')
+  const tab = (page: Page, name: RegExp) => store(page).getByRole('tab', { name })
+  const chooser = (page: Page) => page.getByRole('dialog', { name: '选择规格' })
+  const taps: Tap[] = [
+    {
+      name: `${label}: a menu category`,
+      setup: openStore,
+      target: (page) => store(page).locator('.category-list__item').nth(2),
+      answered: (page) => shown(store(page).locator('.category-list__item').nth(2).and(page.locator('.category-list__item--active'))),
+    },
+    {
+      name: `${label}: the "评论" tab`,
+      setup: openStore,
+      target: (page) => tab(page, /^评论/),
+      answered: (page) => shown(store(page).locator('.store-comments')),
+    },
+    {
+      name: `${label}: back to "下单"`,
+      async setup(page, bench) {
+        await openStore(page, bench)
+        await tab(page, /^评论/).tap()
+        await shown(store(page).locator('.comment-list'))
+      },
+      target: (page) => tab(page, /^下单$/),
+      answered: (page) => shown(store(page).locator('.store-menu:not(.store-menu--hidden)')),
+    },
+    {
+      name: `${label}: the "商家" tab`,
+      setup: openStore,
+      target: (page) => tab(page, /^商家$/),
+      answered: (page) => shown(store(page).locator('.store-info')),
+    },
+    {
+      name: `${label}: a goods' add mark (opens the chooser)`,
+      setup: openStore,
+      target: (page) => store(page).locator('.goods-row__add').first(),
+      answered: (page) => shown(chooser(page)),
+    },
+    {
+      name: `${label}: "选好了"`,
+      async setup(page, bench) {
+        await openStore(page, bench)
+        await store(page).locator('.goods-row__add').first().tap()
+        await shown(chooser(page))
+      },
+      target: (page) => chooser(page).getByRole('button', { name: '选好了' }),
+      answered: (page) => chooser(page).waitFor({ state: 'hidden' }),
+    },
+    {
+      name: `${label}: the cart sheet`,
+      async setup(page, bench) {
+        await fillCart(bench, storeOf(bench))
+        await openStore(page, bench)
+        await shown(store(page).locator('.cart-bar__checkout'))
+      },
+      target: (page) => store(page).locator('.cart-bar__cart'),
+      answered: (page) => shown(page.getByRole('dialog', { name: '已选商品' })),
+    },
+  ]
+  return taps.map((entry) => ({ ...entry, twinOf: twin && entry.name.replace(label, twin) }))
+}
+
+/*
+ * Every tap measured. A new one is one entry: how the screen is reached, what is tapped, and what
+ * shows that the tap was answered (the store owner's screens join the same way as they land).
+ */
+const TAPS: Tap[] = [
+  {
+    name: 'home: a category cell',
+    setup: (page, bench) => open(page, bench, '', (p) => screen(p, 'home').locator('button.home-category')),
+    target: (page) => screen(page, 'home').locator('button.home-category').first(),
+    answered: (page) => shown(screen(page, 'food')),
+  },
+  {
+    name: 'home: a recommended store',
+    setup: (page, bench) => open(page, bench, '', (p) => screen(p, 'home').locator('.store-card')),
+    target: (page) => screen(page, 'home').locator('.store-card').first(),
+    answered: (page) => shown(screen(page, 'store')),
+  },
+  {
+    name: 'home: a goods cell',
+    setup: (page, bench) => open(page, bench, '', (p) => screen(p, 'home').locator('.goods-cell')),
+    target: (page) => screen(page, 'home').locator('.goods-cell').first(),
+    answered: (page) => shown(screen(page, 'goods-detail')),
+  },
+  {
+    name: 'home: the search field',
+    setup: (page, bench) => open(page, bench, '', (p) => screen(p, 'home').locator('.store-card')),
+    target: (page) => screen(page, 'home').getByRole('button', { name: '搜索商店' }),
+    answered: (page) => shown(screen(page, 'search')),
+  },
+  ...storeTaps('store', () => 1),
+  ...storeTaps('stress store', (bench) => bench.stressStoreId, 'store'),
+  {
+    name: 'goods detail: the add button',
+    setup: (page, bench) => open(page, bench, '#/pages/home/food/fDetails?goods_id=1', (p) => screen(p, 'goods-detail').locator('.goods-detail__add')),
+    target: (page) => screen(page, 'goods-detail').locator('.goods-detail__add'),
+    answered: (page) => shown(page.getByRole('dialog', { name: '选择规格' })),
+  },
+  {
+    name: 'cart tab: a stepper',
+    async setup(page, bench) {
+      await fillCart(bench, 1)
+      await open(page, bench, '', (p) => screen(p, 'home').locator('.store-card'))
+      await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '购物车' }).tap()
+      await shown(screen(page, 'shopcart').locator('.cart-line'))
+      await toastsGone(page)
+    },
+    target: (page) => screen(page, 'shopcart').locator('.van-stepper__plus').first(),
+    before: (page) => screen(page, 'shopcart').locator('.cart-line__parts').first().textContent(),
+    answered: (page, before) => shown(screen(page, 'shopcart').locator('.cart-line__parts').first().filter({ hasNotText: before ?? '' })),
+  },
+  {
+    name: 'confirmation: "去支付"',
+    async setup(page, bench) {
+      await fillCart(bench, 1)
+      await open(page, bench, '#/pages/home/payOrder/payOrder?store_id=1', (p) => screen(p, 'payOrder').locator('.pay-order__amount').filter({ hasText: /\d/ }))
+    },
+    target: (page) => screen(page, 'payOrder').getByRole('button', { name: '去支付' }),
+    answered: (page) => shown(screen(page, 'pay')),
+  },
+  {
+    name: 'order list: a tab',
+    setup: (page, bench) => open(page, bench, '#/pages/mine/orderList/orderList?TabCur=0', (p) => screen(p, 'orderList').locator('.order-card')),
+    target: (page) => screen(page, 'orderList').getByRole('tab', { name: '已完成' }),
+    answered: (page) => shown(screen(page, 'orderList').getByRole('tab', { name: '已完成', selected: true })),
+  },
+  {
+    name: 'order list: a card',
+    setup: (page, bench) => open(page, bench, '#/pages/mine/orderList/orderList?TabCur=0', (p) => screen(p, 'orderList').locator('.order-card')),
+    target: (page) => screen(page, 'orderList').locator('.order-card__body').first(),
+    answered: (page) => shown(screen(page, 'order')),
+  },
+  {
+    name: 'mine hub: a shortcut',
+    setup: (page, bench) => open(page, bench, '#/pages/mine/mine', (p) => screen(p, 'mine').locator('.shortcut-row__item')),
+    target: (page) => screen(page, 'mine').locator('.shortcut-row__item').first(),
+    answered: (page) => shown(screen(page, 'orderList')),
+  },
+]
+
+/** What the page records from its first script on (text: the runner's helpers for named functions do not exist in the page). */
+const RECORDER = `
+  window.__taps = { events: [], frames: [], lastLongTask: 0 }
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.interactionId) window.__taps.events.push({ id: entry.interactionId, name: entry.name, start: entry.startTime, duration: entry.duration })
+    }
+  }).observe({ type: 'event', durationThreshold: ${EVENT_THRESHOLD_MS}, buffered: true })
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__taps.frames.push(entry.toJSON())
+  }).observe({ type: 'long-animation-frame', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__taps.lastLongTask = Math.max(window.__taps.lastLongTask, entry.startTime + entry.duration)
+  }).observe({ type: 'longtask', buffered: true })`
+
+interface Recorded {
+  events: Array<{ id: number; name: string; start: number; duration: number }>
+  frames: LongFrame[]
+  lastLongTask: number
+}
+
+interface LongFrame {
+  startTime: number
+  duration: number
+  renderStart: number
+  styleAndLayoutStart: number
+  blockingDuration: number
+  scripts: Array<{ invoker: string; invokerType: string; sourceURL: string; sourceFunctionName: string; sourceCharPosition: number; startTime: number; duration: number; forcedStyleAndLayoutDuration: number }>
+}
+
+const recorded = (page: Page) => page.evaluate(() => (window as unknown as { __taps: Recorded }).__taps)
+
+/** Waits until the main thread has been free of long tasks for a while. */
+async function quiet(page: Page) {
+  await page.waitForTimeout(300)
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const { idleFor } = await page.evaluate(() => ({ idleFor: performance.now() - (window as unknown as { __taps: Recorded }).__taps.lastLongTask }))
+    if (idleFor > 500) return
+    await page.waitForTimeout(200)
+  }
+}
+
+interface RunResult {
+  /** the longest interaction from the tap on; EVENT_THRESHOLD_MS when below it */
+  ms: number
+  frames: LongFrame[]
+}
+
+async function measure(browser: Browser, bench: Bench, tap: Tap): Promise<RunResult> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    storageState: bench.customer.state,
+  })
+  try {
+    await context.addInitScript(RECORDER)
+    const page = await context.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    await tap.setup(page, bench)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await quiet(page)
+    const target = tap.target(page)
+    await target.waitFor({ state: 'visible' })
+    const before = await page.evaluate(() => ({ at: performance.now(), count: (performance as unknown as { interactionCount: number }).interactionCount }))
+    const was = await tap.before?.(page)
+    await target.tap()
+    await tap.answered(page, was)
+    // Event Timing reports an interaction after the frame that ends it; give it time to arrive.
+    await page.waitForTimeout(1000)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    const count = await page.evaluate(() => (performance as unknown as { interactionCount: number }).interactionCount)
+    if (count <= before.count) throw new Error(`${tap.name}: the browser saw no interaction`)
+    if (errors.length) throw new Error(`${tap.name}: the page failed: ${errors.join('; ')}`)
+    const { events, frames } = await recorded(page)
+    const after = events.filter((event) => event.start >= before.at)
+    const longest = Math.max(EVENT_THRESHOLD_MS, ...after.map((event) => event.duration))
+    const first = Math.min(...after.map((event) => event.start))
+    const during = frames.filter((frame) => after.length > 0 && frame.startTime + frame.duration > first && frame.startTime < first + longest)
+    return { ms: longest, frames: during }
+  } finally {
+    await context.close()
+  }
+}
+
+/** Logs in through the login screen and keeps what the browser stored. */
+async function logIn(browser: Browser, base: string, phone: string): Promise<Session> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  try {
+    await context.addInitScript(() => localStorage.setItem('qelvo:check_secert', '1'))
+    const page = await context.newPage()
+    await page.goto(`${base}#/pages/mine/login/login`)
+    await page.getByPlaceholder('请输入您的手机号码').fill(phone)
+    await page.getByPlaceholder('请输入密码').fill(PASSWORD)
+    await page.getByRole('button', { name: '登录' }).click()
+    await page.getByTestId('mine').waitFor()
+    const stored = await page.evaluate(() => ({ token: localStorage.getItem('qelvo:token'), userId: localStorage.getItem('qelvo:user_id') }))
+    return { token: JSON.parse(stored.token ?? '""'), userId: Number(JSON.parse(stored.userId ?? '0')), state: await context.storageState() }
+  } finally {
+    await context.close()
+  }
+}
+
+/** Pads to a width in columns: a Chinese character or punctuation mark takes two. */
+const pad = (text: string, columns: number) => text + ' '.repeat(Math.max(0, columns - [...text].reduce((sum, character) => sum + (/[\u3000-\u9fff\uff00-\uffef]/.test(character) ? 2 : 1), 0)))
+const NAME_COLUMNS = 56
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+const shownMs = (ms: number) => (ms <= EVENT_THRESHOLD_MS ? `<=${EVENT_THRESHOLD_MS}` : String(Math.round(ms)))
+
+/** With --why: the long animation frames of the slowest tap's slowest run, and what filled them. */
+function explain(name: string, frames: LongFrame[]) {
+  console.log(`\nthe slowest tap, ${name}: its long animation frames`)
+  if (frames.length === 0) console.log('  none over 50 ms')
+  for (const frame of [...frames].sort((a, b) => b.duration - a.duration).slice(0, 5)) {
+    const render = frame.renderStart ? frame.startTime + frame.duration - frame.renderStart : 0
+    const layout = frame.styleAndLayoutStart ? frame.startTime + frame.duration - frame.styleAndLayoutStart : 0
+    console.log(`  a frame of ${Math.round(frame.duration)} ms: rendering ${Math.round(render)} ms (style and layout ${Math.round(layout)} ms), scripts:`)
+    for (const script of [...frame.scripts].sort((a, b) => b.duration - a.duration).slice(0, 6)) {
+      const where = script.sourceURL ? `${script.sourceURL.replace(/^.*\//, '')}:${script.sourceCharPosition}${script.sourceFunctionName ? ` ${script.sourceFunctionName}` : ''}` : ''
+      console.log(`    ${String(Math.round(script.duration)).padStart(4)} ms ${script.invokerType} ${script.invoker} ${where}${script.forcedStyleAndLayoutDuration ? ` (forced layout ${Math.round(script.forcedStyleAndLayoutDuration)} ms)` : ''}`)
+    }
+  }
+}
+
+async function main() {
+  if (!process.argv.includes('--no-build')) execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' })
+  const demo = createDemoServer({ appDir: path.join(root, 'dist') })
+  const { id: stressStoreId } = demo.db.prepare('SELECT id FROM stores WHERE store_name = ?').get(STRESS_STORE_NAME) as { id: number }
+  const server = serve({ fetch: demo.app.fetch, port: 0, hostname: '127.0.0.1' })
+  await new Promise((resolve) => server.once('listening', resolve))
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
+  const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  try {
+    const bench: Bench = { base, demo, stressStoreId, customer: await logIn(browser, base, HISTORY_CUSTOMER_PHONE) }
+    const results = new Map<string, RunResult[]>()
+    for (const tap of TAPS.filter((entry) => !only || entry.name.includes(only))) {
+      const runs: RunResult[] = []
+      for (let run = 0; run < RUNS; run++) runs.push(await measure(browser, bench, tap))
+      results.set(tap.name, runs)
+      console.log(`${pad(tap.name, NAME_COLUMNS)} ${runs.map((r) => shownMs(r.ms).padStart(5)).join(' ')} ms`)
+    }
+
+    const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER BUDGET')
+    const medians = new Map([...results].map(([name, runs]) => [name, median(runs.map((r) => r.ms))]))
+    console.log(`\nlongest interaction of each tap, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS} (range):`)
+    for (const [name, runs] of results) {
+      const ms = medians.get(name)!
+      const sorted = runs.map((r) => r.ms).sort((a, b) => a - b)
+      const range = `${shownMs(sorted[0])}–${shownMs(sorted[sorted.length - 1])}`
+      console.log(`  ${pad(name, NAME_COLUMNS)} ${shownMs(ms).padStart(5)} ms  (${range.padStart(11)})  budget <= ${BUDGET.tapMs} ms  ${verdict(ms <= BUDGET.tapMs)}`)
+    }
+    const overall = median([...medians.values()])
+    console.log(`  ${pad('median over all taps', NAME_COLUMNS)} ${shownMs(overall).padStart(5)} ms  ${''.padStart(13)}  budget <= ${BUDGET.medianMs} ms  ${verdict(overall <= BUDGET.medianMs)}`)
+    let over = [...medians.values()].some((ms) => ms > BUDGET.tapMs) || overall > BUDGET.medianMs
+
+    const twins = TAPS.filter((tap) => tap.twinOf && medians.has(tap.name) && medians.has(tap.twinOf))
+    if (twins.length) {
+      console.log('\nthe stress store of 500 goods against store 1:')
+      for (const tap of twins) {
+        const growth = medians.get(tap.name)! - medians.get(tap.twinOf!)!
+        over ||= growth > BUDGET.growthMs
+        console.log(`  ${pad(tap.twinOf!, NAME_COLUMNS)} ${shownMs(medians.get(tap.twinOf!)!).padStart(5)} -> ${shownMs(medians.get(tap.name)!).padStart(5)} ms  budget +${BUDGET.growthMs} ms  ${verdict(growth <= BUDGET.growthMs)}`)
+      }
+    }
+
+    if (process.argv.includes('--why') && results.size) {
+      const [name] = [...medians].sort((a, b) => b[1] - a[1])[0]
+      const slowest = [...results.get(name)!].sort((a, b) => b.ms - a.ms)[0]
+      explain(name, slowest.frames)
+    }
+    if (over) process.exitCode = 1
+  } finally {
+    await browser.close()
+    server.close()
+    demo.db.close()
+  }
+}
+
+await main()
