@@ -17,6 +17,9 @@ import type {
   WechatPayOrder,
 } from '@/platform/types'
 
+// Captured before any test fakes the timers.
+const realSetImmediate = setImmediate
+
 export interface PlatformCall {
   facility: string
   method: string
@@ -151,6 +154,8 @@ export function createFakePlatform(storage: KeyValueStorage, network: NetworkHan
       screenWidth: () => 375,
       screenHeight: () => 812,
     },
+    // A paint is a turn of the real event loop: the app settles as it would after a frame.
+    frames: { afterNextPaint: (run) => void realSetImmediate(run) },
     lifecycle: {
       on(event, listener) {
         if (!listeners.has(event)) listeners.set(event, new Set())
