@@ -7,7 +7,8 @@
 // A benchmark: it prints figures against the budget, exits non-zero when over it, and is not part
 // of `npm test`.
 //   npm run bench:taps            (builds first; --no-build to skip, --runs=N, --only=<name part>,
-//                                  --why for the longest frames of the slowest tap)
+//                                  --why for what the slowest tap spent its time on, --why=<name part>
+//                                  for a chosen one, --dist=<folder> to measure another build)
 
 import { serve } from '@hono/node-server'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test'
@@ -20,6 +21,7 @@ import { createDemoServer, type DemoServer } from '../server/demo'
 import { HISTORY_CUSTOMER_PHONE } from '../server/seed/orderHistory'
 import { STRESS_STORE_NAME } from '../server/seed/shopFront'
 import { requireChromium } from '../tools/browser'
+import { explainFrames, explainProfile, explainTrace, TAP_MARK, TRACE_CATEGORIES, type CpuProfile, type LongFrame, type TraceEvent } from './tapWhy'
 
 const BUDGET = {
   /** every tap, median of its runs */
@@ -248,7 +250,7 @@ const RECORDER = `
   window.__taps = { events: [], frames: [], lastLongTask: 0 }
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (entry.interactionId) window.__taps.events.push({ id: entry.interactionId, name: entry.name, start: entry.startTime, duration: entry.duration })
+      if (entry.interactionId) window.__taps.events.push({ start: entry.startTime, duration: entry.duration })
     }
   }).observe({ type: 'event', durationThreshold: ${EVENT_THRESHOLD_MS}, buffered: true })
   new PerformanceObserver((list) => {
@@ -259,27 +261,20 @@ const RECORDER = `
   }).observe({ type: 'longtask', buffered: true })`
 
 interface Recorded {
-  events: Array<{ id: number; name: string; start: number; duration: number }>
+  /** the Event Timing entries of interactions */
+  events: Array<{ start: number; duration: number }>
   frames: LongFrame[]
   lastLongTask: number
 }
 
-interface LongFrame {
-  startTime: number
-  duration: number
-  renderStart: number
-  styleAndLayoutStart: number
-  blockingDuration: number
-  scripts: Array<{ invoker: string; invokerType: string; sourceURL: string; sourceFunctionName: string; sourceCharPosition: number; startTime: number; duration: number; forcedStyleAndLayoutDuration: number }>
-}
-
 const recorded = (page: Page) => page.evaluate(() => (window as unknown as { __taps: Recorded }).__taps)
+const interactionCount = (page: Page) => page.evaluate(() => (performance as unknown as { interactionCount: number }).interactionCount)
 
-/** Waits until the main thread has been free of long tasks for a while. */
+/** Waits until the main thread has been free of long tasks for half a second. */
 async function quiet(page: Page) {
   await page.waitForTimeout(300)
   for (let attempt = 0; attempt < 50; attempt++) {
-    const { idleFor } = await page.evaluate(() => ({ idleFor: performance.now() - (window as unknown as { __taps: Recorded }).__taps.lastLongTask }))
+    const idleFor = await page.evaluate(() => performance.now() - (window as unknown as { __taps: Recorded }).__taps.lastLongTask)
     if (idleFor > 500) return
     await page.waitForTimeout(200)
   }
@@ -288,18 +283,16 @@ async function quiet(page: Page) {
 interface RunResult {
   /** the longest interaction from the tap on; EVENT_THRESHOLD_MS when below it */
   ms: number
+  /** the long animation frames during it */
   frames: LongFrame[]
+  /** with `traced`: the trace and the JavaScript profile of the tap */
+  trace?: { traceEvents: TraceEvent[] }
+  profile?: CpuProfile
 }
 
-async function measure(browser: Browser, bench: Bench, tap: Tap): Promise<RunResult> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    storageState: bench.customer.state,
-  })
+/** One run of a tap on a fresh page: set up at full speed, tapped at 4x slowdown. */
+async function measure(browser: Browser, bench: Bench, tap: Tap, traced = false): Promise<RunResult> {
+  const context = await browser.newContext({ ...PHONE, storageState: bench.customer.state })
   try {
     await context.addInitScript(RECORDER)
     const page = await context.newPage()
@@ -311,30 +304,42 @@ async function measure(browser: Browser, bench: Bench, tap: Tap): Promise<RunRes
     await quiet(page)
     const target = tap.target(page)
     await target.waitFor({ state: 'visible' })
-    const before = await page.evaluate(() => ({ at: performance.now(), count: (performance as unknown as { interactionCount: number }).interactionCount }))
     const was = await tap.before?.(page)
+    const countBefore = await interactionCount(page)
+    if (traced) {
+      await browser.startTracing(page, { categories: TRACE_CATEGORIES })
+      await cdp.send('Profiler.enable')
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+      await cdp.send('Profiler.start')
+    }
+    const tappedAt = await page.evaluate((mark) => performance.mark(mark).startTime, TAP_MARK)
     await target.tap()
+    // Nothing asks the page anything until the interaction is over: a check of what it shows would
+    // run its script in the page, in the frames being measured. Event Timing reports the
+    // interaction after the frame that ends it.
+    await page.waitForTimeout(1500)
     await tap.answered(page, was)
-    // Event Timing reports an interaction after the frame that ends it; give it time to arrive.
-    await page.waitForTimeout(1000)
+    const profile = traced ? ((await cdp.send('Profiler.stop')).profile as CpuProfile) : undefined
+    const trace = traced ? (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }) : undefined
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    const count = await page.evaluate(() => (performance as unknown as { interactionCount: number }).interactionCount)
-    if (count <= before.count) throw new Error(`${tap.name}: the browser saw no interaction`)
+    if ((await interactionCount(page)) <= countBefore) throw new Error(`${tap.name}: the browser saw no interaction`)
     if (errors.length) throw new Error(`${tap.name}: the page failed: ${errors.join('; ')}`)
     const { events, frames } = await recorded(page)
-    const after = events.filter((event) => event.start >= before.at)
-    const longest = Math.max(EVENT_THRESHOLD_MS, ...after.map((event) => event.duration))
-    const first = Math.min(...after.map((event) => event.start))
-    const during = frames.filter((frame) => after.length > 0 && frame.startTime + frame.duration > first && frame.startTime < first + longest)
-    return { ms: longest, frames: during }
+    const since = events.filter((event) => event.start >= tappedAt)
+    const ms = Math.max(EVENT_THRESHOLD_MS, ...since.map((event) => event.duration))
+    const start = Math.min(...since.map((event) => event.start))
+    const during = frames.filter((frame) => frame.startTime + frame.duration > start && frame.startTime < start + ms)
+    return { ms, frames: during, trace, profile }
   } finally {
     await context.close()
   }
 }
 
+const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
+
 /** Logs in through the login screen and keeps what the browser stored. */
 async function logIn(browser: Browser, base: string, phone: string): Promise<Session> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext(PHONE)
   try {
     await context.addInitScript(() => localStorage.setItem('qelvo:check_secert', '1'))
     const page = await context.newPage()
@@ -351,30 +356,51 @@ async function logIn(browser: Browser, base: string, phone: string): Promise<Ses
 }
 
 /** Pads to a width in columns: a Chinese character or punctuation mark takes two. */
-const pad = (text: string, columns: number) => text + ' '.repeat(Math.max(0, columns - [...text].reduce((sum, character) => sum + (/[\u3000-\u9fff\uff00-\uffef]/.test(character) ? 2 : 1), 0)))
-const NAME_COLUMNS = 56
-
+const pad = (text: string, columns = 56) => text + ' '.repeat(Math.max(0, columns - [...text].reduce((sum, character) => sum + (/[\u3000-\u9fff\uff00-\uffef]/.test(character) ? 2 : 1), 0)))
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
-const shownMs = (ms: number) => (ms <= EVENT_THRESHOLD_MS ? `<=${EVENT_THRESHOLD_MS}` : String(Math.round(ms)))
+const shownMs = (ms: number) => (ms <= EVENT_THRESHOLD_MS ? `<=${EVENT_THRESHOLD_MS}` : String(Math.round(ms))).padStart(5)
+const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER BUDGET')
 
-/** With --why: the long animation frames of the slowest tap's slowest run, and what filled them. */
-function explain(name: string, frames: LongFrame[]) {
-  console.log(`\nthe slowest tap, ${name}: its long animation frames`)
-  if (frames.length === 0) console.log('  none over 50 ms')
-  for (const frame of [...frames].sort((a, b) => b.duration - a.duration).slice(0, 5)) {
-    const render = frame.renderStart ? frame.startTime + frame.duration - frame.renderStart : 0
-    const layout = frame.styleAndLayoutStart ? frame.startTime + frame.duration - frame.styleAndLayoutStart : 0
-    console.log(`  a frame of ${Math.round(frame.duration)} ms: rendering ${Math.round(render)} ms (style and layout ${Math.round(layout)} ms), scripts:`)
-    for (const script of [...frame.scripts].sort((a, b) => b.duration - a.duration).slice(0, 6)) {
-      const where = script.sourceURL ? `${script.sourceURL.replace(/^.*\//, '')}:${script.sourceCharPosition}${script.sourceFunctionName ? ` ${script.sourceFunctionName}` : ''}` : ''
-      console.log(`    ${String(Math.round(script.duration)).padStart(4)} ms ${script.invokerType} ${script.invoker} ${where}${script.forcedStyleAndLayoutDuration ? ` (forced layout ${Math.round(script.forcedStyleAndLayoutDuration)} ms)` : ''}`)
-    }
+/** The median of each tap against the budget, the median over all taps, and the stress store against store 1; true when over. */
+function report(results: Map<string, RunResult[]>): boolean {
+  const medians = new Map([...results].map(([name, runs]) => [name, median(runs.map((run) => run.ms))]))
+  console.log(`\nlongest interaction of each tap, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS} (range):`)
+  for (const [name, runs] of results) {
+    const sorted = runs.map((run) => run.ms).sort((a, b) => a - b)
+    const range = `${shownMs(sorted[0]).trim()}–${shownMs(sorted[sorted.length - 1]).trim()}`
+    const ms = medians.get(name)!
+    console.log(`  ${pad(name)} ${shownMs(ms)} ms  (${range.padStart(11)})  budget <= ${BUDGET.tapMs} ms  ${verdict(ms <= BUDGET.tapMs)}`)
   }
+  const overall = median([...medians.values()])
+  console.log(`  ${pad('median over all taps')} ${shownMs(overall)} ms  ${''.padStart(13)}  budget <= ${BUDGET.medianMs} ms  ${verdict(overall <= BUDGET.medianMs)}`)
+  let over = [...medians.values()].some((ms) => ms > BUDGET.tapMs) || overall > BUDGET.medianMs
+
+  const twins = TAPS.filter((tap) => tap.twinOf && medians.has(tap.name) && medians.has(tap.twinOf))
+  if (twins.length) console.log('\nthe stress store of 500 goods against store 1:')
+  for (const tap of twins) {
+    const [small, large] = [medians.get(tap.twinOf!)!, medians.get(tap.name)!]
+    over ||= large - small > BUDGET.growthMs
+    console.log(`  ${pad(tap.twinOf!)} ${shownMs(small)} -> ${shownMs(large)} ms  budget +${BUDGET.growthMs} ms  ${verdict(large - small <= BUDGET.growthMs)}`)
+  }
+  return over
+}
+
+/** With --why: the slowest tap (or the one --why=<name part> names), its frames, and a traced run. */
+async function explain(browser: Browser, bench: Bench, results: Map<string, RunResult[]>) {
+  const wanted = argument('why')
+  const byMedian = [...results].sort((a, b) => median(b[1].map((run) => run.ms)) - median(a[1].map((run) => run.ms)))
+  const [name, runs] = byMedian.find(([tapName]) => !wanted || tapName.includes(wanted)) ?? []
+  if (!name || !runs) return
+  console.log(`\nwhy: ${name}`)
+  explainFrames([...runs].sort((a, b) => b.ms - a.ms)[0].frames)
+  const traced = await measure(browser, bench, TAPS.find((tap) => tap.name === name)!, true)
+  const window = explainTrace(traced.trace!, traced.ms)
+  if (window) explainProfile(traced.profile!, window.from, window.to)
 }
 
 async function main() {
   if (!process.argv.includes('--no-build')) execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' })
-  const demo = createDemoServer({ appDir: path.join(root, 'dist') })
+  const demo = createDemoServer({ appDir: path.resolve(root, argument('dist') ?? 'dist') })
   const { id: stressStoreId } = demo.db.prepare('SELECT id FROM stores WHERE store_name = ?').get(STRESS_STORE_NAME) as { id: number }
   const server = serve({ fetch: demo.app.fetch, port: 0, hostname: '127.0.0.1' })
   await new Promise((resolve) => server.once('listening', resolve))
@@ -387,38 +413,10 @@ async function main() {
       const runs: RunResult[] = []
       for (let run = 0; run < RUNS; run++) runs.push(await measure(browser, bench, tap))
       results.set(tap.name, runs)
-      console.log(`${pad(tap.name, NAME_COLUMNS)} ${runs.map((r) => shownMs(r.ms).padStart(5)).join(' ')} ms`)
+      console.log(`${pad(tap.name)} ${runs.map((run) => shownMs(run.ms)).join(' ')} ms`)
     }
-
-    const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER BUDGET')
-    const medians = new Map([...results].map(([name, runs]) => [name, median(runs.map((r) => r.ms))]))
-    console.log(`\nlongest interaction of each tap, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS} (range):`)
-    for (const [name, runs] of results) {
-      const ms = medians.get(name)!
-      const sorted = runs.map((r) => r.ms).sort((a, b) => a - b)
-      const range = `${shownMs(sorted[0])}–${shownMs(sorted[sorted.length - 1])}`
-      console.log(`  ${pad(name, NAME_COLUMNS)} ${shownMs(ms).padStart(5)} ms  (${range.padStart(11)})  budget <= ${BUDGET.tapMs} ms  ${verdict(ms <= BUDGET.tapMs)}`)
-    }
-    const overall = median([...medians.values()])
-    console.log(`  ${pad('median over all taps', NAME_COLUMNS)} ${shownMs(overall).padStart(5)} ms  ${''.padStart(13)}  budget <= ${BUDGET.medianMs} ms  ${verdict(overall <= BUDGET.medianMs)}`)
-    let over = [...medians.values()].some((ms) => ms > BUDGET.tapMs) || overall > BUDGET.medianMs
-
-    const twins = TAPS.filter((tap) => tap.twinOf && medians.has(tap.name) && medians.has(tap.twinOf))
-    if (twins.length) {
-      console.log('\nthe stress store of 500 goods against store 1:')
-      for (const tap of twins) {
-        const growth = medians.get(tap.name)! - medians.get(tap.twinOf!)!
-        over ||= growth > BUDGET.growthMs
-        console.log(`  ${pad(tap.twinOf!, NAME_COLUMNS)} ${shownMs(medians.get(tap.twinOf!)!).padStart(5)} -> ${shownMs(medians.get(tap.name)!).padStart(5)} ms  budget +${BUDGET.growthMs} ms  ${verdict(growth <= BUDGET.growthMs)}`)
-      }
-    }
-
-    if (process.argv.includes('--why') && results.size) {
-      const [name] = [...medians].sort((a, b) => b[1] - a[1])[0]
-      const slowest = [...results.get(name)!].sort((a, b) => b.ms - a.ms)[0]
-      explain(name, slowest.frames)
-    }
-    if (over) process.exitCode = 1
+    if (report(results)) process.exitCode = 1
+    if (process.argv.some((arg) => arg === '--why' || arg.startsWith('--why='))) await explain(browser, bench, results)
   } finally {
     await browser.close()
     server.close()
