@@ -74,6 +74,25 @@ describe('a modal holds the focus', () => {
   })
 })
 
+describe('a modal seen after the paint that shows it', () => {
+  it('moves the focus and makes the rest inert only when the scheduled check runs', async () => {
+    const { app, opener } = page()
+    const scheduled: Array<() => void> = []
+    release = installModalFocus(document, (run) => scheduled.push(run))
+    const dialog = document.createElement('div')
+    dialog.setAttribute('aria-modal', 'true')
+    dialog.innerHTML = '<button>确定</button>'
+    document.body.append(dialog)
+    await settle()
+    expect(app.hasAttribute('inert')).toBe(false)
+    expect(document.activeElement).toBe(opener)
+
+    for (const run of scheduled.splice(0)) run()
+    expect(app.hasAttribute('inert')).toBe(true)
+    expect(document.activeElement?.textContent).toBe('确定')
+  })
+})
+
 describe('a modal that takes the focus itself', () => {
   it('still gives the focus back to the control that opened it', async () => {
     const { opener } = page()

@@ -60,6 +60,13 @@ export interface FakePlatform extends Platform {
   /** Raises an app event as the device would. */
   emit(event: AppEvent): void
   exited: boolean
+  /**
+   * While true, what waits for the next paint waits until `paint()`; otherwise a paint is a turn
+   * of the real event loop, so the app settles as it would after a frame.
+   */
+  holdPaint: boolean
+  /** Paints the held frame: runs what waited for it, in order. */
+  paint(): void
 }
 
 export function createFakePlatform(storage: KeyValueStorage, network: NetworkHandler): FakePlatform {
@@ -67,6 +74,7 @@ export function createFakePlatform(storage: KeyValueStorage, network: NetworkHan
   const listeners = new Map<AppEvent, Set<() => void>>()
   const record = (facility: string, method: string, ...args: unknown[]) => calls.push({ facility, method, args })
 
+  const waitingForPaint: Array<() => void> = []
   const platform: FakePlatform = {
     calls,
     toasts: [],
@@ -78,6 +86,10 @@ export function createFakePlatform(storage: KeyValueStorage, network: NetworkHan
     paymentOutcome: { ok: true },
     pickedImages: [],
     exited: false,
+    holdPaint: false,
+    paint() {
+      for (const run of waitingForPaint.splice(0)) run()
+    },
     emit(event) {
       for (const listener of listeners.get(event) ?? []) listener()
     },
@@ -154,8 +166,12 @@ export function createFakePlatform(storage: KeyValueStorage, network: NetworkHan
       screenWidth: () => 375,
       screenHeight: () => 812,
     },
-    // A paint is a turn of the real event loop: the app settles as it would after a frame.
-    frames: { afterNextPaint: (run) => void realSetImmediate(run) },
+    frames: {
+      afterNextPaint(run) {
+        if (platform.holdPaint) waitingForPaint.push(run)
+        else realSetImmediate(run)
+      },
+    },
     lifecycle: {
       on(event, listener) {
         if (!listeners.has(event)) listeners.set(event, new Set())
