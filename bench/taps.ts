@@ -40,12 +40,16 @@ const only = argument('only')
 const root = path.resolve(import.meta.dirname, '..')
 const PASSWORD = process.env.QELVO_DEMO_PASSWORD || 'qelvo2026'
 
-/** What a tap's setup may use: the server's address and data, the customer's session. */
+/** Who taps: a customer with twenty orders, or the owner of store 1 (for the store owner's screens). */
+const ACCOUNTS = { customer: HISTORY_CUSTOMER_PHONE, merchant: '13800000002' } as const
+type Account = keyof typeof ACCOUNTS
+
+/** What a tap's setup may use: the server's address and data, the sessions of the accounts. */
 interface Bench {
   base: string
   demo: DemoServer
   stressStoreId: number
-  customer: Session
+  sessions: Record<Account, Session>
 }
 
 interface Session {
@@ -57,6 +61,8 @@ interface Session {
 
 interface Tap {
   name: string
+  /** who taps; the customer unless said */
+  account?: Account
   /** Brings a fresh page to the moment before the tap (unthrottled). */
   setup(page: Page, bench: Bench): Promise<void>
   /** What is tapped. */
@@ -84,7 +90,7 @@ async function open(page: Page, bench: Bench, address: string, ready: (page: Pag
 async function call<P extends object>(bench: Bench, endpoint: Endpoint<P>, params: P): Promise<{ code: number; msg: string; data: unknown }> {
   const query = Object.entries(params).map(([name, value]) => [name, typeof value === 'string' ? value : JSON.stringify(value)])
   const url = `/api/v1/${endpoint.path}`
-  const headers = { Authorization: bench.customer.token, 'Content-Type': 'application/json' }
+  const headers = { Authorization: bench.sessions.customer.token, 'Content-Type': 'application/json' }
   const response =
     endpoint.method === 'GET'
       ? await bench.demo.app.request(`${url}?${new URLSearchParams(query)}`, { headers })
@@ -97,7 +103,7 @@ async function fillCart(bench: Bench, storeId: number) {
   const detail = await call(bench, endpoints.store.detail, { store_id: storeId })
   const goods = (detail.data as { menus: Array<{ goods: Array<{ id: number; size: Array<{ sizes: Array<{ id: number }> }> }> }> }).menus[0].goods[0]
   const sku = goods.size.filter((group) => group.sizes.length > 0).map((group) => group.sizes[0].id)
-  const added = await call(bench, endpoints.cart.goodsCart, { user_id: bench.customer.userId, store_id: storeId, goods_id: goods.id, number: 1, sku })
+  const added = await call(bench, endpoints.cart.goodsCart, { user_id: bench.sessions.customer.userId, store_id: storeId, goods_id: goods.id, number: 1, sku })
   if (added.code !== 200) throw new Error(`the cart of store ${storeId} could not be filled: ${added.msg}`)
 }
 
@@ -168,7 +174,8 @@ function storeTaps(label: string, storeOf: (bench: Bench) => number, twin?: stri
 
 /*
  * Every tap measured. A new one is one entry: how the screen is reached, what is tapped, and what
- * shows that the tap was answered (the store owner's screens join the same way as they land).
+ * shows that the tap was answered. The store owner's screens join the same way as they land, with
+ * `account: 'merchant'` (the merchant order list's tabs and actions, the goods editor's picture add).
  */
 const TAPS: Tap[] = [
   {
@@ -292,7 +299,7 @@ interface RunResult {
 
 /** One run of a tap on a fresh page: set up at full speed, tapped at 4x slowdown. */
 async function measure(browser: Browser, bench: Bench, tap: Tap, traced = false): Promise<RunResult> {
-  const context = await browser.newContext({ ...PHONE, storageState: bench.customer.state })
+  const context = await browser.newContext({ ...PHONE, storageState: bench.sessions[tap.account ?? 'customer'].state })
   try {
     await context.addInitScript(RECORDER)
     const page = await context.newPage()
@@ -407,7 +414,8 @@ async function main() {
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
   const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   try {
-    const bench: Bench = { base, demo, stressStoreId, customer: await logIn(browser, base, HISTORY_CUSTOMER_PHONE) }
+    const sessions = { customer: await logIn(browser, base, ACCOUNTS.customer), merchant: await logIn(browser, base, ACCOUNTS.merchant) }
+    const bench: Bench = { base, demo, stressStoreId, sessions }
     const results = new Map<string, RunResult[]>()
     for (const tap of TAPS.filter((entry) => !only || entry.name.includes(only))) {
       const runs: RunResult[] = []
