@@ -3,8 +3,10 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import type { ComponentResolver } from 'unplugin-vue-components'
+import { createHash } from 'node:crypto'
 import { fileURLToPath, URL } from 'node:url'
 import { endpoints } from './contract/endpoints/index.ts'
+import { SECURITY_POLICY_FILE, appSecurityPolicy } from './contract/securityPolicy.ts'
 
 /**
  * The home screen's first request starts with the page, not after the scripts: a preload of the
@@ -54,6 +56,53 @@ function inlineEntryCss(): Plugin {
 }
 
 /**
+ * The app's Content-Security-Policy, written beside index.html for the server to send: the
+ * addresses this build talks to, and a hash of each inline script the finished page holds (there
+ * are none today; one added later keeps working without loosening the policy).
+ */
+function securityPolicy(): Plugin {
+  let env: Record<string, string> = {}
+  return {
+    name: 'qelvo-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      env = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_')
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html']
+        const html = page?.type === 'asset' ? String(page.source) : ''
+        const inlineScripts = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((match) => match[1])
+        const policy = appSecurityPolicy({
+          api: env.VITE_WEBSITE_URL,
+          files: env.VITE_RESOURCES_URL,
+          sandboxPayment: env.VITE_SANDBOX_PAYMENT_URL,
+          geocoder: env.VITE_GEOCODER_URL,
+          scriptHashes: inlineScripts.map((script) => `sha256-${createHash('sha256').update(script).digest('base64')}`),
+        })
+        this.emitFile({ type: 'asset', fileName: SECURITY_POLICY_FILE, source: `${policy}\n` })
+      },
+    },
+  }
+}
+
+/**
+ * The kit's icon font comes inline (WOFF2), with a fallback on a public CDN that the browser
+ * fetches as well: the app never calls a third party, and its policy lets fonts come only from
+ * itself, so the fallback goes.
+ */
+function localKitFont(): Plugin {
+  return {
+    name: 'qelvo-local-kit-font',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return undefined
+      return { code: code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g, ''), map: null }
+    },
+  }
+}
+
+/**
  * The kit's components with their styles, except that a popup comes without the icon font's styles
  * (28 KiB of CSS, needed only for the close icon, which the app's sheets never show): the screens
  * with a sheet load that much less before they can paint. The toast does the same in the feedback
@@ -78,6 +127,8 @@ export default defineConfig({
     vue(),
     preloadHomeData(),
     inlineEntryCss(),
+    securityPolicy(),
+    localKitFont(),
     Components({ resolvers: [kitComponents()], dts: 'components.d.ts' }),
   ],
   resolve: {

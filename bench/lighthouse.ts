@@ -1,8 +1,10 @@
 // Lighthouse (mobile preset) on screens served by the demo server with seeded data, with Debian's
-// chromium: the home screen on a first visit, a seeded store's screen, a goods detail, and the
-// order list of a logged-in customer with twenty orders. Prints performance, LCP, TBT and CLS against each screen's budget. A benchmark:
+// chromium: the home screen on a first visit, a seeded store's screen, a goods detail, the order
+// list of a logged-in customer with twenty orders, the demo merchant's store order list with its
+// twenty seeded orders and more, and the goods editor of a goods with nine pictures, opened by its
+// store's owner. Prints performance, LCP, TBT and CLS against each screen's budget. A benchmark:
 // it prints figures (median of three runs) and is not part of `npm test`.
-//   npm run bench:lighthouse            (builds first; --no-build to skip, --runs=N, --target=home|store|goods|orderList)
+//   npm run bench:lighthouse            (builds first; --no-build to skip, --runs=N, --target=home|store|goods|orderList|businessList|goodsEditor)
 // The demo server listens on QELVO_BENCH_PORT (default 8797).
 
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
@@ -12,6 +14,8 @@ import path from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
 import { chromium } from '@playwright/test'
 import lighthouse from 'lighthouse'
+import { DEMO_MERCHANT_PHONE, storeOwnerPhone } from '../server/seed'
+import { SHOWCASE_GOODS } from '../server/seed/catalogShowcase'
 import { HISTORY_CUSTOMER_PHONE } from '../server/seed/orderHistory'
 import { requireChromium } from '../tools/browser'
 
@@ -22,18 +26,48 @@ interface Budget {
   tbtMs?: number
 }
 
+type Storage = Record<string, string | number>
+
 interface Target {
   name: string
   what: string
-  /** the address after the server's, `#/...` for a screen */
-  path: string
+  /** the address after the server's, `#/...` for a screen; found at run time when it names a record */
+  path: string | ((origin: string, storage: Storage) => Promise<string>)
   budget: Budget
   /** The local store the app finds at start, by key; the page is measured with it in place. */
-  storage?(origin: string): Promise<Record<string, string | number>>
+  storage?(origin: string): Promise<Storage>
 }
 
+const DEMO_PASSWORD = process.env.QELVO_DEMO_PASSWORD || 'qelvo2026'
+
 /** The seeded customer with twenty orders (server/seed/orderHistory.ts), logged in as the login screen would. */
-const HISTORY_CUSTOMER = { phone: HISTORY_CUSTOMER_PHONE, password: process.env.QELVO_DEMO_PASSWORD || 'qelvo2026' }
+const HISTORY_CUSTOMER = { phone: HISTORY_CUSTOMER_PHONE, password: DEMO_PASSWORD }
+
+/** The local store of an account after its login, as the login screen leaves it. */
+async function loggedIn(origin: string, phone: string, password = DEMO_PASSWORD): Promise<Storage> {
+  const response = await fetch(`${origin}api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ is_sms: 0, phone, code: password }),
+  })
+  const answer = (await response.json()) as { code: number; msg: string; data: { token: string; user: { id: number; role: number; store_id: number } } }
+  if (answer.code !== 200) throw new Error(`${phone} cannot log in: ${answer.msg}`)
+  const { token, user } = answer.data
+  return { token, user_id: user.id, role: user.role, store_id: user.store_id, check_secert: 1 }
+}
+
+/** The goods editor's address for the seeded set meal with nine pictures, found in its store's goods list. */
+async function showcaseEditor(origin: string, storage: Storage): Promise<string> {
+  const response = await fetch(`${origin}api/v1/goods/get_goods`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: String(storage.token) },
+    body: JSON.stringify({ store_id: storage.store_id }),
+  })
+  const answer = (await response.json()) as { code: number; msg: string; data: Array<{ id: number; name: string }> }
+  const goods = answer.code === 200 ? answer.data.find((row) => row.name === SHOWCASE_GOODS.name) : undefined
+  if (!goods) throw new Error(`the store has no goods "${SHOWCASE_GOODS.name}": ${answer.msg}`)
+  return `#/pages/mine/goodsList/Release?goods_id=${goods.id}`
+}
 
 const TARGETS: Target[] = [
   { name: 'home', what: 'home screen, first visit', path: '', budget: { performance: 97, lcpMs: 1800, tbtMs: 100, cls: 0.02 } },
@@ -57,16 +91,23 @@ const TARGETS: Target[] = [
     what: 'order list of a customer with twenty orders',
     path: '#/pages/mine/orderList/orderList?TabCur=0',
     budget: { performance: 95, cls: 0.02 },
-    async storage(origin) {
-      const response = await fetch(`${origin}api/v1/auth/login`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ is_sms: 0, phone: HISTORY_CUSTOMER.phone, code: HISTORY_CUSTOMER.password }),
-      })
-      const answer = (await response.json()) as { code: number; msg: string; data: { token: string; user: { id: number; role: number } } }
-      if (answer.code !== 200) throw new Error(`the order list's customer cannot log in: ${answer.msg}`)
-      return { token: answer.data.token, user_id: answer.data.user.id, role: answer.data.user.role, check_secert: 1 }
-    },
+    // The seeded customer with twenty orders (server/seed/orderHistory.ts).
+    storage: (origin) => loggedIn(origin, HISTORY_CUSTOMER.phone, HISTORY_CUSTOMER.password),
+  },
+  {
+    name: 'businessList',
+    what: 'store order list of the demo merchant, twenty seeded orders and more',
+    path: '#/pages/mine/orderList/businessList?TabCur=0',
+    budget: { performance: 95, cls: 0.02 },
+    // The demo merchant's store has the twenty orders of server/seed/storeOrders.ts besides the demo customer's.
+    storage: (origin) => loggedIn(origin, DEMO_MERCHANT_PHONE),
+  },
+  {
+    name: 'goodsEditor',
+    what: 'goods editor of a goods with nine pictures, opened by its store\'s owner',
+    path: showcaseEditor,
+    budget: { performance: 95, cls: 0.02 },
+    storage: (origin) => loggedIn(origin, storeOwnerPhone(2)),
   },
 ]
 
@@ -155,7 +196,8 @@ async function main() {
         try {
           const storage = await target.storage?.(url)
           if (storage) await seedStorage(chrome.port, url, storage)
-          const result = await lighthouse(`${url}${target.path}`, {
+          const path = typeof target.path === 'string' ? target.path : await target.path(url, storage ?? {})
+          const result = await lighthouse(`${url}${path}`, {
             port: chrome.port,
             onlyCategories: ['performance'],
             output: 'json',

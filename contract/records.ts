@@ -12,6 +12,9 @@ export interface StoreArea {
   csname: string
 }
 
+/** The area a store form starts on: Beijing, its city districts, Dongcheng. */
+export const DEFAULT_AREA: Readonly<StoreArea> = Object.freeze({ co: 11, coname: '北京市', ct: 1101, ctname: '市辖区', cs: 110101, csname: '东城区' })
+
 /** The store part of the user record; `address` is the street part, kept by the app as `sort_address`. */
 export interface ProfileStore {
   start: string

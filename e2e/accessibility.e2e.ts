@@ -1,30 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
-import { acceptAgreement, DEMO_MERCHANT, expectUsable, logIn, sandboxSmsCode, tabBar } from './support'
+import { expect, test } from '@playwright/test'
+import { acceptAgreement, DEMO_MERCHANT, expectUsable, focusIsVisible, logIn, sandboxSmsCode, tabBar, tabTo } from './support'
 import { MAIN_PORT } from '../playwright.config'
-
-/** Whether the focused element shows a focus ring a person can see. */
-async function focusIsVisible(page: Page): Promise<boolean> {
-  return page.evaluate(() => {
-    const element = document.activeElement
-    if (!element || element === document.body) return false
-    const style = getComputedStyle(element)
-    return element.matches(':focus-visible') && style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2
-  })
-}
-
-/** Presses Tab until the focused element has the accessible name, checking the ring at each stop. */
-async function tabTo(page: Page, name: RegExp, { back = false, limit = 30 } = {}) {
-  for (let presses = 0; presses < limit; presses++) {
-    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab')
-    const [label, where] = await page.evaluate(() => {
-      const element = document.activeElement as HTMLElement | null
-      return [element?.getAttribute('aria-label') || element?.textContent?.trim() || '', `${element?.tagName}.${element?.className}`]
-    })
-    expect(await focusIsVisible(page), `focus ring on ${where} "${label.slice(0, 30)}"`).toBe(true)
-    if (name.test(label)) return
-  }
-  throw new Error(`Tab never reached ${name}`)
-}
 
 test.describe('every built screen passes the check of what is on screen', () => {
   test('home with the agreement dialog, then without it', async ({ page }) => {
@@ -71,7 +47,9 @@ test.describe('by keyboard alone', () => {
     await page.keyboard.press('Enter')
     await expect(dialog).toBeHidden()
 
-    await tabTo(page, /^我的$/)
+    // Nothing had the focus before the dialog, so it goes to the screen; the tab bar is just before it.
+    expect(await page.evaluate(() => document.activeElement?.matches('.page-frame--active > main'))).toBe(true)
+    await tabTo(page, /^我的$/, { back: true })
     await page.keyboard.press('Enter')
     await expect(page.getByTestId('login')).toBeVisible({ timeout: 5000 })
     await tabTo(page, /^注册账户$/)

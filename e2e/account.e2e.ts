@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { MAIN_PORT } from '../playwright.config'
 import { acceptAgreement, expectUsable, logIn, sandboxSmsCode, toast } from './support'
@@ -55,11 +56,11 @@ test('nickname and birthday changed on their screens show on the settings hub an
   const picker = page.getByRole('dialog', { name: '选择生日' })
   await expect(picker).toBeVisible()
   await checkAccessible(page, 'the birthday picker')
-  const years = picker.getByRole('group', { name: '年' })
-  await years.locator('[aria-current="true"]').focus()
-  await expect(years.locator('[aria-current="true"]')).toHaveText('2000年')
+  const years = picker.getByRole('listbox', { name: '年' })
+  await years.getByRole('option', { selected: true }).focus()
+  await expect(years.getByRole('option', { selected: true })).toHaveText('2000年')
   for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowUp')
-  await expect(years.locator('[aria-current="true"]')).toHaveText('1996年')
+  await expect(years.getByRole('option', { selected: true })).toHaveText('1996年')
   await picker.getByRole('button', { name: '确认' }).click()
   await expect(picker).toBeHidden()
   await expect(screen(page, 'setBirthday').getByRole('button', { name: /^生日/ })).toBeFocused()
@@ -159,7 +160,8 @@ test('the promotion code leads a colleague to registration with the inviter fill
   await expect(toast(page, '保存成功')).toBeVisible()
 
   // What a phone camera would read from the picture.
-  await page.addScriptTag({ path: path.join('node_modules', 'jsqr', 'dist', 'jsQR.js') })
+  // Evaluated by the test itself: the app's policy lets no script be added to the page.
+  await page.evaluate(readFileSync(path.join('node_modules', 'jsqr', 'dist', 'jsQR.js'), 'utf8'))
   const link = await picture.evaluate((img: HTMLImageElement) => {
     const canvas = document.createElement('canvas')
     canvas.width = img.naturalWidth

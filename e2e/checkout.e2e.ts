@@ -1,8 +1,8 @@
-import { expect, test, type Browser, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { MAIN_PORT } from '../playwright.config'
 import type { Endpoint } from '../contract/endpoint.ts'
 import { endpoints } from '../contract/endpoints/index.ts'
-import { acceptAgreement, API_BASE, DEMO_MERCHANT, expectUsable, logIn, PASSWORD, toast } from './support'
+import { acceptAgreement, API_BASE, DEMO_MERCHANT, expectUsable, logIn, PASSWORD, secondPhone, toast } from './support'
 
 /** Colleagues of the demo merchant without orders or carts, one per journey. */
 const member = (n: number) => `1331000${String(n).padStart(4, '0')}`
@@ -63,20 +63,6 @@ async function photographCode(page: Page): Promise<Buffer> {
   return Buffer.from(jpeg, 'base64')
 }
 
-async function merchantPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: `http://127.0.0.1:${MAIN_PORT}/`,
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
-  const page = await context.newPage()
-  await acceptAgreement(page)
-  await logIn(page, DEMO_MERCHANT)
-  return page
-}
-
 test.describe('from a store to a collected meal', () => {
   test.beforeEach(async ({ page }) => {
     await acceptAgreement(page)
@@ -118,7 +104,7 @@ test.describe('from a store to a collected meal', () => {
     const picker = page.getByRole('dialog', { name: '最早时间' })
     await expect(picker).toBeVisible()
     await expectUsable(page, 'the time picker')
-    await picker.getByRole('button', { name: '11', exact: true }).first().click()
+    await picker.getByRole('option', { name: '11', exact: true }).first().click()
     await picker.getByRole('button', { name: '确认' }).click()
     await expect(picker).toBeHidden()
     await expect(setTime.getByRole('button', { name: /最早时间/ })).toContainText(/11:\d\d/)
@@ -183,7 +169,7 @@ test.describe('from a store to a collected meal', () => {
     await toastsGone(page)
     await expectUsable(page, 'the pick-up code')
 
-    const merchant = await merchantPage(browser)
+    const merchant = await secondPhone(browser, DEMO_MERCHANT)
     await merchant.getByText('切换账号').click()
     const chooserOpened = merchant.waitForEvent('filechooser')
     await merchant.getByRole('button', { name: '扫码' }).click()

@@ -2,11 +2,11 @@
 // agreement dialog, a login, and the accessibility check every screen passes.
 
 import AxeBuilder from '@axe-core/playwright'
-import { expect, type Page } from '@playwright/test'
+import { expect, type Browser, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import type { Endpoint } from '../contract/endpoint.ts'
-import { serverDataDir } from '../playwright.config'
+import { MAIN_PORT, serverDataDir } from '../playwright.config'
 import { faintTexts, smallTargets } from './audit'
 
 /** Where the demo server answers the API. */
@@ -45,6 +45,21 @@ export async function logIn(page: Page, phone: string, password = PASSWORD) {
   await expect(page.getByTestId('mine')).toBeVisible()
 }
 
+/** A second phone beside the journey's own (the merchant's beside the customer's), logged in as `phone`. */
+export async function secondPhone(browser: Browser, phone: string): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: `http://127.0.0.1:${MAIN_PORT}/`,
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  await acceptAgreement(page)
+  await logIn(page, phone)
+  return page
+}
+
 /**
  * The axe check of what is on screen now (a screen, or a screen with its dialog open): no serious
  * or critical violation. The screens below the top are hidden and left out by axe itself.
@@ -71,4 +86,30 @@ export async function expectUsable(page: Page, what: string) {
   await expectAccessible(page, what)
   expect(await smallTargets(page), `controls under 44x44 on ${what}`).toEqual([])
   expect(await faintTexts(page), `text below its contrast on ${what}`).toEqual([])
+}
+
+/** Whether the focused element shows a focus ring a person can see. */
+export async function focusIsVisible(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const element = document.activeElement
+    if (!element || element === document.body) return false
+    const style = getComputedStyle(element)
+    return element.matches(':focus-visible') && style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2
+  })
+}
+
+/** Presses Tab until the focused element has the accessible name, checking the ring at each stop. */
+export async function tabTo(page: Page, name: RegExp, { back = false, limit = 30 } = {}) {
+  for (let presses = 0; presses < limit; presses++) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab')
+    const [label, where] = await page.evaluate(() => {
+      const element = document.activeElement as HTMLElement | null
+      // A field goes by its label.
+      const labelled = element instanceof HTMLInputElement ? element.labels?.[0]?.textContent?.trim() : undefined
+      return [element?.getAttribute('aria-label') || labelled || element?.textContent?.trim() || '', `${element?.tagName}.${element?.className}`]
+    })
+    expect(await focusIsVisible(page), `focus ring on ${where} "${label.slice(0, 30)}"`).toBe(true)
+    if (name.test(label)) return
+  }
+  throw new Error(`Tab never reached ${name}`)
 }

@@ -3,7 +3,7 @@ import { compress } from 'hono/compress'
 import type { Db } from './db/database'
 import { sql } from './db/statements'
 import { decoyPasswordHash } from './domain/passwords'
-import { bodyLimit } from './http/bodyLimit'
+import { bodyLimit, drainUnreadBody } from './http/bodyLimit'
 import { isClientAbort, noteClientAddress } from './http/connection'
 import { API_PREFIX, apiDispatcher, readParams, type ServerContext } from './http/api'
 import {
@@ -18,16 +18,25 @@ import {
   methodNotAllowed,
   type Answer,
 } from './http/envelope'
+import { COMMON_SECURITY_HEADERS, withAppSecurity, withUploadSecurity } from './http/securityHeaders'
 import { CACHE_FOREVER, CACHE_LONG, appCachePolicy, fileResponse, notFoundText, resolveInside } from './http/static'
 import { endpoints } from '@contract/endpoints'
 import { accountRoutes } from './routes/account'
+import { afterSalesRoutes } from './routes/afterSales'
 import { authRoutes } from './routes/auth'
 import { cartRoutes } from './routes/cart'
+import { earningsRoutes } from './routes/earnings'
+import { catalogRoutes } from './routes/catalog'
+import { couponRoutes } from './routes/coupons'
 import { fileRoutes, uploadTooLargeMsg } from './routes/file'
 import { goodsRoutes } from './routes/goods'
 import { homeRoutes } from './routes/home'
+import { onboardingRoutes } from './routes/onboarding'
 import { orderRoutes } from './routes/order'
+import { payoutRoutes } from './routes/payout'
 import { storeRoutes } from './routes/store'
+import { storeProfileRoutes } from './routes/storeProfile'
+import { storeOrdersRoutes } from './routes/storeOrders'
 import { describePayment, settlePayment } from './sandbox/payment'
 import { SmsOutbox } from './sandbox/sms'
 import type { ServerSettings } from './settings'
@@ -55,7 +64,7 @@ export function createServer({ db, settings, sms = new SmsOutbox() }: CreateServ
 
   app.use('*', async (c, next) => {
     await next()
-    c.res.headers.set('X-Content-Type-Options', 'nosniff')
+    for (const [name, value] of Object.entries(COMMON_SECURITY_HEADERS)) c.res.headers.set(name, value)
   })
   app.use('*', compress({ encoding: 'gzip' }))
 
@@ -63,13 +72,32 @@ export function createServer({ db, settings, sms = new SmsOutbox() }: CreateServ
   const jsonLimit = bodyLimit(JSON_BODY_LIMIT_BYTES, '请求体过大')
   app.use('/api/*', (c, next) => (c.req.path === UPLOAD_ENDPOINT ? uploadLimit(c, next) : jsonLimit(c, next)))
   app.use('/sandbox/*', jsonLimit)
+  app.use('/api/*', drainUnreadBody)
+  app.use('/sandbox/*', drainUnreadBody)
   // After the limits, which may hand on a buffered copy of the request.
   app.use('/api/*', async (c, next) => {
     noteClientAddress(c)
     await next()
   })
 
-  const dispatch = apiDispatcher(server, [authRoutes, homeRoutes, storeRoutes, orderRoutes, fileRoutes, accountRoutes, goodsRoutes, cartRoutes])
+  const dispatch = apiDispatcher(server, [
+    authRoutes,
+    homeRoutes,
+    storeRoutes,
+    orderRoutes,
+    fileRoutes,
+    accountRoutes,
+    goodsRoutes,
+    cartRoutes,
+    onboardingRoutes,
+    storeProfileRoutes,
+    afterSalesRoutes,
+    storeOrdersRoutes,
+    earningsRoutes,
+    payoutRoutes,
+    catalogRoutes,
+    couponRoutes,
+  ])
   app.all('/api/*', async (c) => success(await dispatch(c)))
 
   // SANDBOX: what the payment service's notification would do, called by the app's sandbox payment sheet.
@@ -94,13 +122,15 @@ export function createServer({ db, settings, sms = new SmsOutbox() }: CreateServ
     const uploaded = storedUpload(db, relative)
     if (uploaded) {
       // Uploads get a fresh random name each, so their bytes never change.
-      return new Response(c.req.method === 'HEAD' ? null : new Uint8Array(uploaded.bytes), {
-        headers: { 'Content-Type': uploaded.mime, 'Content-Length': String(uploaded.size), 'Cache-Control': CACHE_FOREVER },
-      })
+      return withUploadSecurity(
+        new Response(c.req.method === 'HEAD' ? null : new Uint8Array(uploaded.bytes), {
+          headers: { 'Content-Type': uploaded.mime, 'Content-Length': String(uploaded.size), 'Cache-Control': CACHE_FOREVER },
+        }),
+      )
     }
     if (!relative.startsWith('files/')) return notFoundText()
     const file = await resolveInside(settings.filesDir, relative.slice('files/'.length))
-    return file ? fileResponse(file, c.req.raw, CACHE_LONG) : notFoundText()
+    return file ? withUploadSecurity(await fileResponse(file, c.req.raw, CACHE_LONG)) : notFoundText()
   })
 
   app.on(['GET', 'HEAD'], '*', async (c) => {
@@ -108,7 +138,7 @@ export function createServer({ db, settings, sms = new SmsOutbox() }: CreateServ
     const path = rawPath(c)
     const relative = path === '/' ? 'index.html' : path.slice(1)
     const file = await resolveInside(settings.appDir, relative)
-    return file ? fileResponse(file, c.req.raw, appCachePolicy(relative)) : notFoundText()
+    return file ? withAppSecurity(await fileResponse(file, c.req.raw, appCachePolicy(relative)), settings.appDir) : notFoundText()
   })
 
   app.notFound((c) => (isEnvelopePath(c.req.path) ? envelopeAnswer(c, new ApiError(CODE_NOT_FOUND, '接口不存在')) : notFoundText()))

@@ -4,6 +4,7 @@ import type { Hono } from 'hono'
 import { createServer } from './app'
 import { openDatabase, type Db } from './db/database'
 import { migrate } from './db/migrations'
+import { scryptHashing } from './domain/passwords'
 import { SmsOutbox } from './sandbox/sms'
 import { seedDemoData } from './seed'
 import {
@@ -63,6 +64,7 @@ export function createDemoServer(overrides: Partial<ServerSettings> = {}): DemoS
     serverSecret: randomBytes(32).toString('hex'),
     smsOutboxFile: null,
     publicUrl: null,
+    passwordHashing: scryptHashing,
     now: () => Date.now(),
     log: silentLog,
     ...overrides,

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
+import { scryptHashing, type PasswordHashing } from './domain/passwords'
 
 /** Where the server writes its lines: the console in production, nothing (or a spy) in tests. */
 export interface ServerLog {
@@ -31,6 +32,8 @@ export interface ServerSettings {
    * for addresses the server hands out; null: the address each request was sent to.
    */
   publicUrl: string | null
+  /** Hashes and checks passwords; tests slow it down to open the window of a race. */
+  passwordHashing: PasswordHashing
   /** Milliseconds since the epoch; tests replace it to move time. */
   now(): number
   log: ServerLog
@@ -122,6 +125,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     serverSecret: serverSecretFrom(env, dataDir),
     smsOutboxFile: path.join(dataDir, 'sms-outbox.log'),
     publicUrl: publicUrlFrom(env),
+    passwordHashing: scryptHashing,
     now: () => Date.now(),
     log: consoleLog,
   }

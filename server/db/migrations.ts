@@ -407,6 +407,26 @@ const migrations: readonly string[] = [
     PRIMARY KEY (scope, subject)
   );
   `,
+  /* 3: refunds paid back through the payment service; one open refund request and one comment per order */ `
+  CREATE TABLE payment_refunds (
+    id INTEGER PRIMARY KEY,
+    -- an order's payment goes back once, whether a refund request was agreed or the store cancelled
+    order_id INTEGER NOT NULL UNIQUE REFERENCES orders(id) ON DELETE CASCADE,
+    -- the settled payment it gives back; NULL for an order paid before payments were recorded
+    intent_id INTEGER REFERENCES payment_intents(id) ON DELETE SET NULL,
+    reference TEXT NOT NULL UNIQUE,
+    amount INTEGER NOT NULL CHECK (amount >= 0),
+    reason TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE UNIQUE INDEX refunds_one_open ON refunds(order_id) WHERE status = 0;
+  CREATE UNIQUE INDEX comments_one_per_order ON comments(order_id) WHERE order_id IS NOT NULL;
+  `,
+  /* 4: when the operator paid out or failed a withdrawal; an order credits each share once */ `
+  ALTER TABLE withdrawals ADD COLUMN handled_at INTEGER;
+  CREATE INDEX withdrawals_status ON withdrawals(status, created_at);
+  CREATE UNIQUE INDEX earnings_order_share ON earnings(order_id, user_id, list, type) WHERE order_id IS NOT NULL;
+  `,
 ]
 
 export const latestSchemaVersion = migrations.length

@@ -2,6 +2,7 @@
 // first, each order with its first line, its counts and both parties, shaped for either list.
 
 import type { OrderRecord } from '@contract/endpoints/order'
+import type { StoreOrderRecord } from '@contract/endpoints/storeOrders'
 import type { Db } from '../db/database'
 import { sql } from '../db/statements'
 import { offsetOf, pageOf, type Page } from './paging'
@@ -23,22 +24,6 @@ export interface OrderSummary {
   /** the order's first line, and the pieces of all its lines */
   goods: { id: number; logo: string; name: string; pieces: number }
   refundsCount: number
-  /** REFUND_STATE of the latest refund request, -1 without one */
-  refundState: number
-}
-
-/** An order of the store's list. */
-export interface StoreOrderRecord {
-  id: number
-  status: number
-  /** REFUND_STATE of the latest refund request, -1 without one; 0 is a request to answer */
-  refund_status: number
-  user: { avatar: string; nick_name: string }
-  goods: { id: number; logo: string; name: string; desc: string }
-  /** fen */
-  total: number
-  /** ISO instant with its zone */
-  created_at: string
 }
 
 interface SummaryRow {
@@ -56,7 +41,6 @@ interface SummaryRow {
   name: string | null
   pieces: number | null
   refunds_count: number
-  refund_state: number | null
 }
 
 // The owner column comes from this fixed pair, never from input.
@@ -68,8 +52,7 @@ const PAGE_SQL = (column: string) => `
          customer.avatar, customer.nick_name,
          first.goods_id, first.cover, first.name,
          (SELECT SUM(l.number) FROM order_lines l WHERE l.order_id = o.id) AS pieces,
-         (SELECT COUNT(*) FROM refunds r WHERE r.order_id = o.id) AS refunds_count,
-         (SELECT r.status FROM refunds r WHERE r.order_id = o.id ORDER BY r.created_at DESC, r.id DESC LIMIT 1) AS refund_state
+         (SELECT COUNT(*) FROM refunds r WHERE r.order_id = o.id) AS refunds_count
   FROM (
     SELECT o.id FROM orders o
     WHERE ${column} = :owner AND o.status IN (SELECT value FROM json_each(:statuses))
@@ -108,7 +91,6 @@ export function orderPage(db: Db, owner: OrderOwner, statuses: readonly number[]
       customer: { avatar: row.avatar, nickName: row.nick_name },
       goods: { id: row.goods_id ?? 0, logo: row.cover ?? '', name: row.name ?? '', pieces: row.pieces ?? 0 },
       refundsCount: row.refunds_count,
-      refundState: row.refund_state ?? -1,
     })),
   )
 }
@@ -132,15 +114,14 @@ export const customerOrderRecord = (order: OrderSummary): OrderRecord => ({
   created_at: isoInstant(order.createdAt),
 })
 
-export const storeOrderRecord = (order: OrderSummary): StoreOrderRecord => ({
+/** An order of the store's list, with the state of its latest refund request. */
+export const storeOrderRecord = (order: OrderSummary, refundState: number): StoreOrderRecord => ({
   id: order.id,
   status: order.status,
-  refund_status: order.refundState,
+  refund_status: refundState,
   user: { avatar: order.customer.avatar, nick_name: order.customer.nickName },
-  goods: { id: order.goods.id, logo: order.goods.logo, name: order.goods.name, desc: piecesText(order.goods.pieces) },
+  goods: { logo: order.goods.logo, name: order.goods.name, desc: piecesText(order.goods.pieces) },
   total: order.total,
-  created_at: isoInstant(order.createdAt),
 })
 
-/** A page with its records shaped for one list. */
-export const shapePage = <T, U>(page: Page<T>, shape: (record: T) => U): Page<U> => ({ ...page, data: page.data.map(shape) })
+export { shapePage } from './paging'

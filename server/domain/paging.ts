@@ -12,3 +12,6 @@ export function pageOf<T>(page: number, pageSize: number, total: number, rows: T
 }
 
 export const offsetOf = (page: number, pageSize: number) => (page - 1) * pageSize
+
+/** A page with its records shaped for an answer. */
+export const shapePage = <T, U>(page: Page<T>, shape: (record: T) => U): Page<U> => ({ ...page, data: page.data.map(shape) })

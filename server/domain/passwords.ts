@@ -12,7 +12,7 @@ function scryptAsync(password: string, salt: Buffer, keyLength: number, options:
 const encode = (salt: Buffer, key: Buffer) =>
   `scrypt$${OPTIONS.N}$${OPTIONS.r}$${OPTIONS.p}$${salt.toString('base64')}$${key.toString('base64')}`
 
-export async function hashPassword(password: string): Promise<string> {
+async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16)
   return encode(salt, await scryptAsync(password, salt, KEY_LENGTH, OPTIONS))
 }
@@ -22,7 +22,7 @@ export function hashPasswordSync(password: string): string {
   return encode(salt, scryptSync(password, salt, KEY_LENGTH, OPTIONS))
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, n, r, p, saltText, keyText] = stored.split('$')
   if (scheme !== 'scrypt' || !saltText || !keyText) return false
   const expected = Buffer.from(keyText, 'base64')
@@ -30,6 +30,15 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const actual = await scryptAsync(password, Buffer.from(saltText, 'base64'), expected.length, options)
   return actual.length === expected.length && timingSafeEqual(actual, expected)
 }
+
+/** How the server hashes new passwords and checks given ones against a stored hash. */
+export interface PasswordHashing {
+  hash(password: string): Promise<string>
+  verify(password: string, stored: string): Promise<boolean>
+}
+
+/** scrypt, run off the main thread; the settings hand it to the routes (tests may slow it down). */
+export const scryptHashing: PasswordHashing = { hash: hashPassword, verify: verifyPassword }
 
 /** Compared against when the phone is unknown, so a wrong phone costs as long as a wrong password. */
 let decoyHash: string | undefined

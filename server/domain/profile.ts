@@ -4,6 +4,7 @@ import type { Db } from '../db/database'
 import { sql } from '../db/statements'
 import { areaRecord, type AreaColumns } from './areas'
 import { PAID_STATUSES } from './orders'
+import { maskAccount } from './payout'
 import { chinaDayStart, chinaMonthStart } from './time'
 
 export type { ProfileStore }
@@ -55,7 +56,11 @@ export function latestApplication(db: Db, userId: number): ApplicationRow | unde
   ).get(userId) as ApplicationRow | undefined
 }
 
-export function buildProfile(db: Db, userId: number, now: number): Profile {
+/**
+ * The user record. The bank account number goes out in full only to the login, which fills the
+ * bank account screen; every other answer carries it masked.
+ */
+export function buildProfile(db: Db, userId: number, now: number, { bankAccount = 'masked' }: { bankAccount?: 'full' | 'masked' } = {}): Profile {
   const user = sql(
     db,
     `SELECT id, phone, role, nick_name, avatar, alipay, alipay_name, bank_account, bank_name, bank_owner,
@@ -108,7 +113,7 @@ export function buildProfile(db: Db, userId: number, now: number): Profile {
     store_status: application ? application.status : STORE_STATUS.none,
     alipay: user.alipay,
     alipay_name: user.alipay_name,
-    bank_account: user.bank_account,
+    bank_account: bankAccount === 'full' ? user.bank_account : maskAccount(user.bank_account),
     bank_name: user.bank_name,
     bank_owner: user.bank_owner,
     balance: user.balance,

@@ -34,6 +34,13 @@ export const LOGIN_BY_ADDRESS = rule('login:address', 20, false)
 export const SMS_CHECK_BY_PHONE = rule('sms:phone', 5, true)
 export const SMS_CHECK_BY_ADDRESS = rule('sms:address', 20, false)
 
+/**
+ * SMS codes sent from one client address, to whatever phones: every code counts (none is ever a
+ * right try), so one client cannot send to phone after phone. Generous, because a workplace's
+ * phones often share one address.
+ */
+export const SMS_SEND_BY_ADDRESS = rule('sms-send:address', 20, false)
+
 export interface ThrottleSubject {
   rule: ThrottleRule
   key: string

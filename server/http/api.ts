@@ -2,7 +2,7 @@ import type { Context, HonoRequest } from 'hono'
 import type { Db } from '../db/database'
 import type { SmsOutbox } from '../sandbox/sms'
 import type { ServerSettings } from '../settings'
-import type { Endpoint, EndpointArea } from '@contract/endpoint'
+import type { Endpoint, EndpointArea, Method } from '@contract/endpoint'
 import { authenticate, merchantStore, type AuthUser, type OwnedStore } from './auth'
 import { ApiError, CODE_NOT_FOUND, badRequest, methodNotAllowed, type Answer } from './envelope'
 import { Params, type RawValues } from './params'
@@ -127,15 +127,23 @@ export const API_PREFIX = '/api/v1/'
 
 /**
  * Dispatches `/api/v1/<endpoint>` to its route; endpoint paths are case-sensitive as written, and
- * each is answered for the method its description names.
+ * each is answered for the method its description names. One path may carry two descriptions, one
+ * for each method (an endpoint the app calls by GET with a token and by POST without one).
  */
 export function apiDispatcher(server: ServerContext, tables: RouteTable[]) {
-  const byPath = new Map(tables.flat().map((route) => [route.endpoint.path, route]))
+  const byPath = new Map<string, Map<Method, BoundRoute>>()
+  for (const route of tables.flat()) {
+    const { path, method } = route.endpoint
+    const methods = byPath.get(path) ?? new Map<Method, BoundRoute>()
+    if (methods.has(method)) throw new Error(`${method} ${path} is described twice`)
+    byPath.set(path, methods.set(method, route))
+  }
   return async (c: Context): Promise<Answer<unknown>> => {
     const name = c.req.path.startsWith(API_PREFIX) ? c.req.path.slice(API_PREFIX.length) : ''
-    const route = byPath.get(name)
-    if (!route) throw new ApiError(CODE_NOT_FOUND, '接口不存在')
-    if (c.req.method !== route.endpoint.method) throw methodNotAllowed(route.endpoint.method)
+    const methods = byPath.get(name)
+    if (!methods) throw new ApiError(CODE_NOT_FOUND, '接口不存在')
+    const route = methods.get(c.req.method as Method)
+    if (!route) throw methodNotAllowed(...methods.keys())
     const params = await readParams(c.req)
     return route.handle({ ...server, params, request: c.req, now: server.settings.now() })
   }

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from '../db/database'
 import { ApiError, CODE_UNAUTHORIZED, TOKEN_REFUSED_MSG, forbidden } from './envelope'
+import type { Params } from './params'
 
 export interface AuthUser {
   id: number
@@ -30,6 +31,18 @@ export function issueToken(db: Db, userId: number, now: number, ttlSeconds: numb
   return token
 }
 
+/**
+ * A token for a login whose password was checked against `verifiedHash`, issued only while that is
+ * still the account's hash, in one transaction: a password changed while the slow check ran (which
+ * ends every other login) does not let this one through. Null when it changed.
+ */
+export function issueTokenForPassword(db: Db, userId: number, verifiedHash: string, now: number, ttlSeconds: number): string | null {
+  return db.transaction(() => {
+    const current = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as { password_hash: string } | undefined
+    return current?.password_hash === verifiedHash ? issueToken(db, userId, now, ttlSeconds) : null
+  })()
+}
+
 export const tokenRefused = () => new ApiError(CODE_UNAUTHORIZED, TOKEN_REFUSED_MSG)
 
 /** The user behind the raw `Authorization` value (no scheme word), or the 401 refusal. */
@@ -57,4 +70,11 @@ export function merchantStore(db: Db, user: AuthUser): OwnedStore {
 /** Refuses a store id that is not the caller's own store. */
 export function assertOwnStore(store: OwnedStore, storeId: number): void {
   if (store.id !== storeId) throw forbidden('无权操作该店铺')
+}
+
+/** The `store_id` a merchant request names, which must be the caller's own store whatever it says. */
+export function ownStoreParam(params: Params<{ store_id: unknown }>, store: OwnedStore): number {
+  const storeId = params.id('store_id', forbidden('无权操作该店铺'))
+  assertOwnStore(store, storeId)
+  return storeId
 }

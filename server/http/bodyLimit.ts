@@ -46,3 +46,15 @@ export function bodyLimit(maxBytes: number, msg: string): MiddlewareHandler {
     return next()
   }
 }
+
+/**
+ * Reads whatever the route left of the request's body before the answer goes out. An answer sent
+ * early (a wrong method, an unknown endpoint, a refused token) would otherwise leave the adapter
+ * half a second to drain the rest before it closes the connection, and a client still sending
+ * then loses the answer. The body is bounded by the limits above.
+ */
+export const drainUnreadBody: MiddlewareHandler = async (c, next) => {
+  await next()
+  const request = c.req.raw
+  if (request.body && !request.bodyUsed) await request.arrayBuffer().catch(() => undefined)
+}

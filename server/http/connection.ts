@@ -1,5 +1,5 @@
 import type { Context, HonoRequest } from 'hono'
-import type { IncomingMessage } from 'node:http'
+import type { IncomingMessage, Server } from 'node:http'
 
 /** What the Node adapter hands every request; absent when the app is called in-process. */
 interface NodeBindings {
@@ -28,4 +28,24 @@ export const clientAddress = (request: HonoRequest): string => addresses.get(req
 export function isClientAbort(c: Context, error: unknown): boolean {
   const incoming = incomingOf(c)
   return incoming?.readableAborted === true && (error as NodeJS.ErrnoException | null)?.code === 'ECONNRESET'
+}
+
+export interface ConnectionTimeouts {
+  /** A connection on which nothing arrives for this long is dropped: a body that stops arriving. */
+  idleMs: number
+  /** A request must have arrived whole by then, however slowly it trickles in. */
+  requestMs: number
+}
+
+/**
+ * Node's own bound is five minutes for a whole request and none for a silent connection, so a
+ * client could hold a connection open with a body that never comes. A 5 MiB picture over a slow
+ * phone link still fits in two minutes.
+ */
+export const CONNECTION_TIMEOUTS: ConnectionTimeouts = { idleMs: 30_000, requestMs: 120_000 }
+
+export function applyConnectionTimeouts(server: Server, { idleMs, requestMs }: ConnectionTimeouts = CONNECTION_TIMEOUTS): void {
+  server.setTimeout(idleMs)
+  server.requestTimeout = requestMs
+  server.headersTimeout = Math.min(server.headersTimeout, requestMs)
 }

@@ -31,9 +31,9 @@ export const refuse = (msg: string): ApiError => new ApiError(CODE_REFUSED, msg)
 export const notFound = (msg: string): ApiError => new ApiError(CODE_NOT_FOUND, msg)
 export const forbidden = (msg: string): ApiError => new ApiError(CODE_FORBIDDEN, msg)
 export const badRequest = (msg: string): ApiError => new ApiError(CODE_BAD_REQUEST, msg)
-/** The answer to a method the route does not take, naming the one it does. */
-export const methodNotAllowed = (allowed: 'GET' | 'POST'): ApiError =>
-  new ApiError(CODE_METHOD_NOT_ALLOWED, `不支持的请求方法，请使用 ${allowed}`)
+/** The answer to a method the route does not take, naming the ones it does. */
+export const methodNotAllowed = (...allowed: ReadonlyArray<'GET' | 'POST'>): ApiError =>
+  new ApiError(CODE_METHOD_NOT_ALLOWED, `不支持的请求方法，请使用 ${allowed.join(' 或 ')}`)
 
 /** What a route returns on success. */
 export interface Answer<T = unknown> {

@@ -3,6 +3,7 @@
 
 import fs from 'node:fs'
 import path from 'node:path'
+import { DamagedDatabaseError } from '../db/dataFolder'
 import { openDatabase, type Db } from '../db/database'
 import { migrate } from '../db/migrations'
 import { dataDirFrom } from '../settings'
@@ -27,7 +28,7 @@ try {
   if (output) (exitCode === 0 ? console.log : console.error)(output)
   process.exitCode = exitCode
 } catch (error) {
-  if (!(error instanceof OperatorError)) throw error
+  if (!(error instanceof OperatorError || error instanceof DamagedDatabaseError)) throw error
   console.error(error.message)
   process.exitCode = 1
 } finally {

@@ -2,7 +2,6 @@ import { LINKED_SCREENS, screenLink } from '@contract/links'
 import { sql } from '../db/statements'
 import { pageOf, offsetOf } from '../domain/paging'
 import { storedQrPicture } from '../domain/qrPictures'
-import { hashPassword, verifyPassword } from '../domain/passwords'
 import { currentStreak, signIn } from '../domain/signIns'
 import { LOGIN_BY_ADDRESS, LOGIN_BY_PHONE, SMS_CHECK_BY_ADDRESS, SMS_CHECK_BY_PHONE } from '../domain/throttle'
 import { account, type Member } from '@contract/endpoints/account'
@@ -17,6 +16,7 @@ import { UPLOADS_FOLDER } from './file'
 export const BIRTHDAY_RANGE = { from: '1945-10-01', to: '2020-09-01' } as const
 export const MEMBERS_PAGE_SIZE = 15
 export const PASSWORD_RULE_MSG = '密码长度8~16位，数字、字母、字符至少包含两种'
+export const PASSWORD_CHANGED_MEANWHILE_MSG = '密码刚刚已被修改，本次修改未生效'
 
 /** The registration screen's query parameter that takes the invitation code. */
 const INVITATION_PARAM = 'back'
@@ -69,7 +69,7 @@ export const accountRoutes = routes(account, {
     return answer(null, '生日修改成功')
   },
 
-  reset: async ({ db, params, request, user, now }) => {
+  reset: async ({ db, settings, params, request, user, now }) => {
     const old = params.optionalText('old', '', { max: 64 })
     const next = params.optionalText('new', '', { max: 64 })
     if (old === '') throw refuse('请输入旧密码')
@@ -77,15 +77,21 @@ export const accountRoutes = routes(account, {
     // The old password is guessable like a login's, so wrong ones count against the same limits.
     const attempt = startTry({ db, request, now }, [LOGIN_BY_PHONE, LOGIN_BY_ADDRESS], user.phone, '密码')
     const { password_hash: stored } = sql(db, 'SELECT password_hash FROM users WHERE id = ?').get(user.id) as { password_hash: string }
-    if (!(await verifyPassword(old, stored))) throw refuse('旧密码错误')
+    if (!(await settings.passwordHashing.verify(old, stored))) throw refuse('旧密码错误')
     attempt.succeeded()
-    const newHash = await hashPassword(next)
+    const newHash = await settings.passwordHashing.hash(next)
     const current = tokenHash(request.header('Authorization') ?? '')
-    db.transaction(() => {
-      sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(newHash, user.id)
+    const changed = db.transaction(() => {
+      // Only over the hash the old password was checked against: of two changes at once, the
+      // second finds it gone and changes nothing.
+      if (sql(db, 'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(newHash, user.id, stored).changes === 0) {
+        return false
+      }
       // Every other login of the account ends; the one that changed the password stays.
       sql(db, 'DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?').run(user.id, current)
+      return true
     })()
+    if (!changed) throw refuse(PASSWORD_CHANGED_MEANWHILE_MSG)
     return answer(null, '密码修改成功，请重新登录')
   },
 
@@ -123,8 +129,8 @@ export const accountRoutes = routes(account, {
     const { db, user, now } = ctx
     const base = publicUrl(ctx)
     const link = `${base}#${screenLink(LINKED_SCREENS.register, { [INVITATION_PARAM]: user.id })}`
-    // One picture per address it encodes, drawn once and kept in the file store.
-    const path = await storedQrPicture(db, link, 'spread', user.id, now)
+    // Drawn once and kept in the file store; one per user, for the address asked at last.
+    const path = await storedQrPicture(db, link, 'spread', user.id, now, { onePerOwner: true })
     return answer({ url: `${base}upload/${path}` })
   },
 

@@ -1,13 +1,14 @@
 import { createHmac, randomInt } from 'node:crypto'
 import type { Db } from '../db/database'
 import { sql } from '../db/statements'
-import { decoyPasswordHash, hashPassword, verifyPassword } from '../domain/passwords'
+import { decoyPasswordHash } from '../domain/passwords'
 import { buildProfile } from '../domain/profile'
 import {
   LOGIN_BY_ADDRESS,
   LOGIN_BY_PHONE,
   SMS_CHECK_BY_ADDRESS,
   SMS_CHECK_BY_PHONE,
+  SMS_SEND_BY_ADDRESS,
   beginAttempt,
   type Attempt,
   type ThrottleRule,
@@ -15,13 +16,13 @@ import {
 import { MINUTE_MS } from '../domain/time'
 import { auth } from '@contract/endpoints/auth'
 import { routes, type RequestContext } from '../http/api'
-import { issueToken } from '../http/auth'
+import { issueTokenForPassword } from '../http/auth'
 import { clientAddress } from '../http/connection'
 import { answer, badRequest, refuse } from '../http/envelope'
 import type { Params } from '../http/params'
 import { deliverSandboxSms } from '../sandbox/sms'
 
-const MAINLAND_MOBILE = /^1\d{10}$/
+export const MAINLAND_MOBILE = /^1\d{10}$/
 export const SMS_RESEND_INTERVAL_MS = MINUTE_MS
 export const SMS_CODE_LIFETIME_MS = 10 * MINUTE_MS
 /** Codes have 4 digits: a phone's code field takes no more. */
@@ -96,14 +97,16 @@ export const authRoutes = routes(auth, {
     const user = sql(db, 'SELECT id, password_hash FROM users WHERE phone = ?').get(phone) as
       | { id: number; password_hash: string }
       | undefined
-    const matches = await verifyPassword(password, user?.password_hash ?? decoyPasswordHash())
+    const matches = await settings.passwordHashing.verify(password, user?.password_hash ?? decoyPasswordHash())
     if (!user || !matches) throw refuse('手机号或密码错误')
+    const token = issueTokenForPassword(db, user.id, user.password_hash, now, settings.tokenTtlSeconds)
+    // Changed while it was being checked: the password given is no longer the account's.
+    if (token === null) throw refuse('手机号或密码错误')
     attempt.succeeded()
-    const token = issueToken(db, user.id, now, settings.tokenTtlSeconds)
-    return answer({ token, user: buildProfile(db, user.id, now) }, '登录成功')
+    return answer({ token, user: buildProfile(db, user.id, now, { bankAccount: 'full' }) }, '登录成功')
   },
 
-  sendSms: ({ db, settings, sms, params, now }) => {
+  sendSms: ({ db, settings, sms, params, request, now }) => {
     const phone = mobilePhone(params)
     const sendAndRecord = db.transaction(() => {
       const recent = sql(db, 'SELECT 1 FROM sms_codes WHERE phone = ? AND created_at > ? LIMIT 1').get(
@@ -111,6 +114,8 @@ export const authRoutes = routes(auth, {
         now - SMS_RESEND_INTERVAL_MS,
       )
       if (recent) throw refuse('发送太频繁，请60秒后再试')
+      const sending = beginAttempt(db, [{ rule: SMS_SEND_BY_ADDRESS, key: clientAddress(request) }], now)
+      if (sending.lockedMinutes > 0) throw refuse(`发送太频繁，请${sending.lockedMinutes}分钟后再试`)
       const code = String(randomInt(0, 10 ** SMS_CODE_DIGITS)).padStart(SMS_CODE_DIGITS, '0')
       sql(db, 'INSERT INTO sms_codes (phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
         phone,
@@ -132,7 +137,7 @@ export const authRoutes = routes(auth, {
     if (password.length < MIN_PASSWORD_LENGTH) throw refuse(`密码至少${MIN_PASSWORD_LENGTH}位`)
     const attempt = startTry({ db, request, now }, [SMS_CHECK_BY_PHONE, SMS_CHECK_BY_ADDRESS], phone, '验证码')
     // Hashing is slow and asynchronous, so it comes first; the checks and the insert are one transaction.
-    const passwordHash = await hashPassword(password)
+    const passwordHash = await settings.passwordHashing.hash(password)
     // The transaction returns its refusal instead of throwing it, so a wrong guess stays counted.
     const refusal = db.transaction((): string | null => {
       const codeId = matchSmsCode(db, settings.serverSecret, phone, code, now)

@@ -10,6 +10,7 @@ import {
 import type { Db } from '../db/database'
 import { sql } from '../db/statements'
 import { orderableCart, priceCart } from '../domain/checkout'
+import { creditPickUp } from '../domain/earnings'
 import { shownDistanceKm } from '../domain/geo'
 import { customerOrderRecord, orderPage, shapePage } from '../domain/orderPages'
 import {
@@ -22,6 +23,7 @@ import {
   PAID_STATUSES,
 } from '../domain/orders'
 import { storedQrPicture } from '../domain/qrPictures'
+import { latestRefundState } from '../domain/refunds'
 import { routes, type Route, type UserContext } from '../http/api'
 import type { AuthUser } from '../http/auth'
 import { answer, badRequest, forbidden, notFound, refuse } from '../http/envelope'
@@ -37,7 +39,7 @@ const TIME_MAX = 40
 /** What the pick-up QR picture encodes: the order id, which the merchant's scanner sends back. */
 export const pickupQrText = (orderId: number) => String(orderId)
 
-interface OrderRow {
+export interface OrderRow {
   id: number
   order_no: string
   user_id: number
@@ -47,10 +49,10 @@ interface OrderRow {
 }
 
 const unknownOrder = () => notFound('订单不存在')
-const notYours = () => forbidden('无权操作该订单')
+export const notYours = () => forbidden('无权操作该订单')
 
 /** The order named by `order_id`, after the expired ones were closed. */
-function findOrder(db: Db, params: Params<{ order_id: unknown }>, now: number): OrderRow {
+export function findOrder(db: Db, params: Params<{ order_id: unknown }>, now: number): OrderRow {
   const orderId = params.id('order_id', unknownOrder())
   closeExpiredOrders(db, now)
   const row = sql(
@@ -63,7 +65,7 @@ function findOrder(db: Db, params: Params<{ order_id: unknown }>, now: number): 
 }
 
 /** The order, when the caller is its customer. */
-function customersOrder(ctx: UserContext<{ order_id: unknown }>): OrderRow {
+export function customersOrder(ctx: UserContext<{ order_id: unknown }>): OrderRow {
   const row = findOrder(ctx.db, ctx.params, ctx.now)
   if (row.user_id !== ctx.user.id) throw notYours()
   return row
@@ -128,10 +130,7 @@ function orderDetail(db: Db, orderId: number): OrderDetail {
     `SELECT COALESCE(goods_id, 0) AS goods_id, cover, name, sku_name AS size, number, price FROM order_lines
      WHERE order_id = ? ORDER BY id`,
   ).all(orderId) as OrderDetail['goods']
-  const refunds = sql(
-    db,
-    'SELECT COUNT(*) AS count, (SELECT status FROM refunds WHERE order_id = ? ORDER BY created_at DESC, id DESC LIMIT 1) AS latest FROM refunds WHERE order_id = ?',
-  ).get(orderId, orderId) as { count: number; latest: number | null }
+  const { count: refundsCount } = sql(db, 'SELECT COUNT(*) AS count FROM refunds WHERE order_id = ?').get(orderId) as { count: number }
   const { count: serviceCount } = sql(db, 'SELECT COUNT(*) AS count FROM after_sales WHERE order_id = ?').get(orderId) as { count: number }
   return {
     id: row.id,
@@ -140,8 +139,8 @@ function orderDetail(db: Db, orderId: number): OrderDetail {
     goods,
     get_code: row.get_code,
     status: row.status,
-    refunds_count: refunds.count,
-    refunds_status: refunds.latest ?? -1,
+    refunds_count: refundsCount,
+    refunds_status: latestRefundState(db, orderId),
     service_count: serviceCount,
     order_info: { get_at: row.get_at, mobile: row.mobile, memo: row.memo },
     created_at: isoInstant(row.created_at),
@@ -256,6 +255,8 @@ export const orderRoutes = routes(order, {
       if (!moveOrder(db, row.id, { from: ORDER_STATUS.prepared, to: ORDER_STATUS.pickedUp, actor, now })) {
         throw refuse('订单当前状态不可确认取餐')
       }
+      // The order is the store's to keep once collected: its income and the inviters' shares.
+      creditPickUp(db, row.id, now)
       // The store's confirmation is news to the customer; their own is not.
       if (actor === 'store') {
         addOrderReminder(db, customerReminder(row, '取餐成功', `订单${row.order_no}已取餐，欢迎评价本次用餐`), now)

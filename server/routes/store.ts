@@ -1,5 +1,6 @@
 import { sql } from '../db/statements'
-import { areaRecord, type AreaColumns } from '../domain/areas'
+import type { ApplicationRow } from '../domain/applications'
+import { areaRecord } from '../domain/areas'
 import { commentCondition, commentCounts, commentPage } from '../domain/comments'
 import { positionOf } from '../domain/geo'
 import { fixedSlots, textList } from '../domain/json'
@@ -18,24 +19,8 @@ import {
 import { routes, type RequestContext } from '../http/api'
 import { answer, forbidden, notFound } from '../http/envelope'
 
-interface ApplicationRow extends AreaColumns {
-  id: number
-  user_id: number
-  store_name: string
-  name: string
-  mobile: string
-  category_id: number | null
-  category_name: string | null
-  address: string
-  sort_address: string
-  lat: number
-  lng: number
-  id_card_imgs: string
-  store_imgs: string
-  status: number
-  tips: string
-  created_at: number
-}
+/** An application with the name of its category, as the prefill of a turned-down one reads it. */
+type ApplicationWithCategory = ApplicationRow & { category_name: string | null }
 
 interface StoreRow {
   id: number
@@ -69,7 +54,7 @@ export const storeRoutes = routes(store, {
       `SELECT a.*, c.name AS category_name FROM store_applications a
        LEFT JOIN store_categories c ON c.id = a.category_id
        WHERE a.user_id = ? ORDER BY a.created_at DESC, a.id DESC LIMIT 1`,
-    ).get(user.id) as ApplicationRow | undefined
+    ).get(user.id) as ApplicationWithCategory | undefined
     if (!row) throw notFound('暂无申请记录')
     return answer({
       id: row.id,

@@ -170,3 +170,53 @@ export function describePayment(db: Db, confirmText: string): PaymentDescription
   if (!row) throw notFound('支付单不存在')
   return { method: row.method, store_name: row.store_name, order_no: row.order_no, total_amount: serviceAmount(row.amount) }
 }
+
+export interface PaymentRefund {
+  reference: string
+  /** fen */
+  amount: number
+}
+
+/**
+ * Gives an order's payment back, as the service's refund call would: in full, to where it came
+ * from, and once per order, so a repeated or a second refund of the same order is refused. The
+ * caller runs it inside the transaction that closes the order, so a refused refund undoes the
+ * close as well.
+ */
+export function refundPayment(db: Db, orderId: number, reason: string, now: number): PaymentRefund {
+  if (sql(db, 'SELECT 1 FROM payment_refunds WHERE order_id = ?').get(orderId)) throw refuse('该订单已退款，请勿重复退款')
+  const { total } = sql(db, 'SELECT total FROM orders WHERE id = ?').get(orderId) as { total: number }
+  const intent = sql(db, 'SELECT id FROM payment_intents WHERE order_id = ? AND settled_at IS NOT NULL ORDER BY id DESC LIMIT 1').get(orderId) as
+    | { id: number }
+    | undefined
+  const reference = `refund${randomBytes(12).toString('hex')}`
+  sql(db, 'INSERT INTO payment_refunds (order_id, intent_id, reference, amount, reason, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    orderId,
+    intent?.id ?? null,
+    reference,
+    total,
+    reason,
+    now,
+  )
+  return { reference, amount: total }
+}
+
+/** A refund the sandbox has paid back, as the operator looks it up. */
+export interface RecordedRefund {
+  reference: string
+  order_id: number
+  order_no: string
+  /** fen */
+  amount: number
+  reason: string
+  created_at: number
+}
+
+/** The refunds the sandbox has paid back, newest first. */
+export function recordedRefunds(db: Db): RecordedRefund[] {
+  return sql(
+    db,
+    `SELECT r.reference, r.order_id, o.order_no, r.amount, r.reason, r.created_at FROM payment_refunds r
+     JOIN orders o ON o.id = r.order_id ORDER BY r.created_at DESC, r.id DESC`,
+  ).all() as RecordedRefund[]
+}

@@ -5,6 +5,7 @@
 import type { Db } from '../db/database'
 import { sql } from '../db/statements'
 import { DEFAULT_AREA, areaColumns } from '../domain/areas'
+import { refreshStoreScores } from '../domain/comments'
 import { DAY_MS, MINUTE_MS } from '../domain/time'
 import { MESSAGE_KIND, ORDER_STATUS, REMINDER_TYPE } from '@contract/codes'
 import { STORE_CATEGORIES, optionGroupsOf, type OptionGroupKey, type SeedGoods, type SeedStore } from './catalog'
@@ -389,14 +390,7 @@ function extraStore(db: Db, insert: Insert, idOf: IdOf, store: ExtraStore, index
       now - (2 + position * 4 + index) * DAY_MS,
     )
   })
-  sql(
-    db,
-    `UPDATE stores SET
-       score = (SELECT ROUND(AVG(score), 1) FROM comments WHERE store_id = stores.id),
-       score_taste = (SELECT ROUND(AVG(score_taste), 1) FROM comments WHERE store_id = stores.id),
-       score_package = (SELECT ROUND(AVG(score_package), 1) FROM comments WHERE store_id = stores.id)
-     WHERE id = ?`,
-  ).run(storeId)
+  refreshStoreScores(db, storeId)
 }
 
 /** Notices published to everyone, all older than three days (the home screen's dot is for newer ones). */

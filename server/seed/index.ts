@@ -7,14 +7,19 @@ import { ORDER_STATUS } from '../domain/orders'
 import { demoPasswordHash } from '../domain/passwords'
 import { chinaDayStart, DAY_MS, HOUR_MS, MINUTE_MS } from '../domain/time'
 import type { ServerSettings } from '../settings'
+import { refreshStoreScores } from '../domain/comments'
 import { seedAccounts } from './accounts'
+import { seedAfterSales } from './afterSales'
 import { seedAreas } from './areas'
 import { seedDiscovery } from './discovery'
 import { COMMENTS, HOT_SEARCHES, STORE_CATEGORIES, STORES, optionGroupsOf, type SeedStore } from './catalog'
+import { seedOnboarding } from './onboarding'
+import { seedCatalogShowcase } from './catalogShowcase'
 import { seedOrderHistory } from './orderHistory'
 import { seedOrder } from './orders'
 import { applicationPictures, commentPictures, goodsPictures, seedPicture, storeGallery } from './pictures'
 import { seedShopFront } from './shopFront'
+import { seedStoreOrders } from './storeOrders'
 import {
   ACTIVITY_NOTICE_HTML,
   OFFICIAL_NOTICE_HTML,
@@ -32,7 +37,6 @@ export const DEMO_REVIEWING_PHONE = '13800000004'
 /** Owners of the other demo stores: store n belongs to 1390000000n. */
 export const storeOwnerPhone = (storeNumber: number) => `1390000000${storeNumber}`
 
-const PLATFORM_FEE_RATE = 0.06
 const REFUND_ASKED_AFTER_MS = 10 * MINUTE_MS
 /** Accepted, prepared and collected three minutes apart, rated two hours after payment. */
 const DEMO_STEPS = {
@@ -103,7 +107,6 @@ class DemoSeed {
     const customer = this.user(DEMO_CUSTOMER_PHONE, '小鹿', seedPicture('avatar-1'), { birthday: '1996-05-20' })
     const merchant = this.user(DEMO_MERCHANT_PHONE, '鹿鸣老板', seedPicture('avatar-2'), {
       role: 2,
-      balance: 12850,
       alipay: 'luming@example.com',
       alipay_name: '陈鹿鸣',
       bank_account: '6222020200112233445',
@@ -121,18 +124,20 @@ class DemoSeed {
     this.applications(categoryIds)
     storeIds.forEach((storeId) => this.comments(storeId, authors))
     seedShopFront(this.db, { now: this.now, passwordHash: this.passwordHash, authors })
-    this.db.exec(`UPDATE stores SET
-      score = COALESCE((SELECT ROUND(AVG(score), 1) FROM comments WHERE comments.store_id = stores.id), 5),
-      score_taste = COALESCE((SELECT ROUND(AVG(score_taste), 1) FROM comments WHERE comments.store_id = stores.id), 5),
-      score_package = COALESCE((SELECT ROUND(AVG(score_package), 1) FROM comments WHERE comments.store_id = stores.id), 5)`)
 
     this.banners()
     this.notices()
-    this.orders(customer, merchant, authors, storeIds)
+    this.orders(customer, authors, storeIds)
+    // After the orders, whose rating is one of the comments.
+    refreshStoreScores(this.db)
     this.signIns(customer)
     seedAccounts(this.db, this.now, this.passwordHash, merchant)
     seedDiscovery(this.db, this.now, this.passwordHash)
     seedOrderHistory(this.db, this.now, this.passwordHash)
+    seedOnboarding(this.db, this.now, this.passwordHash)
+    seedAfterSales(this.db, this.now, this.passwordHash)
+    seedStoreOrders(this.db, this.now, this.passwordHash, merchant)
+    seedCatalogShowcase(this.db, this.now, storeIds[1])
   }
 
   private insert(text: string, ...values: unknown[]): number {
@@ -382,7 +387,7 @@ class DemoSeed {
     publish(2, '关于错峰取餐的公告', '建议选择 11:30—13:30 之间的取餐时段', OFFICIAL_NOTICE_HTML, 10 * DAY_MS)
   }
 
-  private orders(customer: number, merchant: number, authors: number[], storeIds: number[]): void {
+  private orders(customer: number, authors: number[], storeIds: number[]): void {
     const [storeOne, storeTwo] = storeIds
     const menu = this.storeGoods.get(storeOne) ?? []
     const dayStart = chinaDayStart(this.now)
@@ -472,38 +477,6 @@ class DemoSeed {
         paidAt,
       )
     }
-
-    // The merchant's earnings: income of the completed orders, and a share of what an invitee spent.
-    for (const orderId of [pickedUp, rated]) {
-      const { total, picked } = this.db.prepare('SELECT total, COALESCE(picked_up_at, paid_at) AS picked FROM orders WHERE id = ?').get(orderId) as {
-        total: number
-        picked: number
-      }
-      this.insert(
-        "INSERT INTO earnings (user_id, list, type, amount, order_id, created_at) VALUES (?, 'store', 1, ?, ?, ?)",
-        merchant,
-        Math.round(total * (1 - PLATFORM_FEE_RATE)),
-        orderId,
-        picked,
-      )
-      this.insert(
-        "INSERT INTO earnings (user_id, list, type, amount, order_id, created_at) VALUES (?, 'user', 0, ?, ?, ?)",
-        merchant,
-        Math.round(total * 0.02),
-        orderId,
-        picked,
-      )
-    }
-    this.insert(
-      "INSERT INTO withdrawals (user_id, amount, method, account_name, account, status, reason, created_at) VALUES (?, 5000, 0, '陈鹿鸣', 'luming@example.com', 1, '已打款至支付宝账户', ?)",
-      merchant,
-      this.now - 12 * DAY_MS,
-    )
-    this.insert(
-      "INSERT INTO withdrawals (user_id, amount, method, account_name, account, status, reason, created_at) VALUES (?, 3000, 1, '陈鹿鸣', '6222020200112233445', 2, '银行账户信息有误，请核对后重新申请', ?)",
-      merchant,
-      this.now - 8 * DAY_MS,
-    )
   }
 
   private order(plan: OrderPlan): number {

@@ -4,6 +4,7 @@
 import { ORDER_STATUS } from '@contract/codes'
 import type { Db } from '../db/database'
 import { sql } from '../db/statements'
+import type { NewOrderLine } from '../domain/orders'
 import { DAY_MS, HOUR_MS, MINUTE_MS } from '../domain/time'
 import { seedOrder } from './orders'
 
@@ -21,7 +22,7 @@ const HISTORY_STEPS = {
 /** Mostly collected meals, some rated, a few left unpaid until they closed. */
 const STATUS_CYCLE = [ORDER_STATUS.completed, ORDER_STATUS.pickedUp, ORDER_STATUS.completed, ORDER_STATUS.closed, ORDER_STATUS.pickedUp]
 
-interface MenuGoods {
+export interface MenuGoods {
   id: number
   name: string
   cover: string
@@ -29,7 +30,7 @@ interface MenuGoods {
 }
 
 /** The default choice of each option group of a goods: its first option. */
-function defaultSpec(db: Db, goodsId: number): { key: string; name: string; surcharge: number } {
+export function defaultSpec(db: Db, goodsId: number): { key: string; name: string; surcharge: number } {
   const options = sql(
     db,
     `SELECT o.id, o.name, o.price FROM option_groups g
@@ -41,6 +42,22 @@ function defaultSpec(db: Db, goodsId: number): { key: string; name: string; surc
     name: options.map((option) => option.name).join('/'),
     surcharge: options.reduce((sum, option) => sum + option.price, 0),
   }
+}
+
+/** Order lines of the goods in their default choice; `numberOf` says how many of each, by position. */
+export function defaultLines(db: Db, picks: readonly MenuGoods[], numberOf: (position: number) => number): NewOrderLine[] {
+  return picks.map((goods, position) => {
+    const spec = defaultSpec(db, goods.id)
+    return {
+      goodsId: goods.id,
+      name: goods.name,
+      cover: goods.cover,
+      sku: spec.key,
+      skuName: spec.name,
+      number: numberOf(position),
+      price: goods.price + spec.surcharge,
+    }
+  })
 }
 
 export function seedOrderHistory(db: Db, now: number, passwordHash: string): void {
@@ -57,18 +74,7 @@ export function seedOrderHistory(db: Db, now: number, passwordHash: string): voi
     const storeId = stores[index % stores.length]
     const menu = sql(db, 'SELECT id, name, cover, price FROM goods WHERE store_id = ? AND status = 1 ORDER BY sort, id LIMIT 6').all(storeId) as MenuGoods[]
     const picks = [menu[index % menu.length], menu[(index + 2) % menu.length]].slice(0, 1 + (index % 2))
-    const lines = picks.map((goods, position) => {
-      const spec = defaultSpec(db, goods.id)
-      return {
-        goodsId: goods.id,
-        name: goods.name,
-        cover: goods.cover,
-        sku: spec.key,
-        skuName: spec.name,
-        number: 1 + ((index + position) % 3),
-        price: goods.price + spec.surcharge,
-      }
-    })
+    const lines = defaultLines(db, picks, (position) => 1 + ((index + position) % 3))
     const status = STATUS_CYCLE[index % STATUS_CYCLE.length]
     // One order a day, at lunchtime, from yesterday back; paid two minutes after it was placed.
     const createdAt = now - (index + 1) * DAY_MS - 2 * HOUR_MS

@@ -3,6 +3,7 @@
 
 import { ORDER_STATUS } from '@contract/codes'
 import type { Db } from '../db/database'
+import { creditPickUp } from '../domain/earnings'
 import { insertOrder, moveOrder, PAYMENT_EXPIRED_REASON, PAYMENT_WINDOW_MS, type NewOrder, type OrderActor } from '../domain/orders'
 
 const S = ORDER_STATUS
@@ -32,8 +33,8 @@ export interface Timeline {
 }
 
 /**
- * Places the order and moves it on to `status` at the moments of its timeline; an unpaid one
- * closes when its payment window ends.
+ * Places the order and moves it on to `status` at the moments of its timeline, crediting its
+ * pick-up; an unpaid one closes when its payment window ends.
  */
 export function seedOrder(db: Db, order: NewOrder, status: number, { paidAt, afterPayment }: Timeline): number {
   const momentOf = (to: number): number => {
@@ -50,6 +51,8 @@ export function seedOrder(db: Db, order: NewOrder, status: number, { paidAt, aft
     if (!moveOrder(db, orderId, { from, to, actor, now: momentOf(to), closeReason })) {
       throw new Error(`seeded order ${orderId} did not move from ${from} to ${to}`)
     }
+    // A collected order has paid its store and the inviters, as it does in the app.
+    if (to === S.pickedUp) creditPickUp(db, orderId, momentOf(to))
     from = to
   }
   return orderId

@@ -3,6 +3,7 @@ import { createDemoServer, manualClock } from '../demo'
 import { memberPhone } from '../seed/accounts'
 import { DEMO_CUSTOMER_PHONE, DEMO_MERCHANT_PHONE } from '../seed'
 import { TOKEN_REFUSED_MSG } from '../http/envelope'
+import { BAD_HOST_MSG } from '../http/publicUrl'
 import { MIDDAY, call, expectRefusal, login, testServer, type TestServer } from './helpers'
 import { endpoints } from '@contract/endpoints'
 
@@ -273,6 +274,12 @@ describe(endpoints.account.bindPhone.path, () => {
   })
 })
 
+/** The invitation picture's address, asked as a client that sent `host` in its Host header. */
+async function askedAt(app: TestServer['app'], host: string, token: string) {
+  const response = await app.request(`http://${host}/api/v1/${endpoints.account.spreadQrUrl.path}`, { headers: { Authorization: token } })
+  return (await response.json()) as { code: number; msg: string; data: { url: string } | null }
+}
+
 describe(endpoints.account.spreadQrUrl.path, () => {
   it('answers the full address of a PNG picture in the file store, the same one each time', async () => {
     const server = testServer()
@@ -291,11 +298,47 @@ describe(endpoints.account.spreadQrUrl.path, () => {
     expect(((await call(server.app, endpoints.account.spreadQrUrl, {}, { token: other })).data as { url: string }).url).not.toBe(url)
   })
 
-  it('uses the public address setting when there is one', async () => {
+  it('uses the public address setting when there is one, whatever the Host', async () => {
     const clock = manualClock(MIDDAY)
     const { app } = createDemoServer({ now: clock.now, publicUrl: 'https://qelvo.example/app/' })
     const token = await login(app, DEMO_CUSTOMER_PHONE)
-    const { url } = (await call(app, endpoints.account.spreadQrUrl, {}, { token })).data as { url: string }
-    expect(url).toMatch(/^https:\/\/qelvo\.example\/app\/upload\/files\/spread\/[0-9a-f]{32}\.png$/)
+    for (const host of ['localhost', 'elsewhere.example', 'a'.repeat(3000)]) {
+      const answer = await askedAt(app, host, token)
+      expect(answer.data?.url).toMatch(/^https:\/\/qelvo\.example\/app\/upload\/files\/spread\/[0-9a-f]{32}\.png$/)
+    }
+  })
+
+  it('keeps one picture per user, for the address asked at last, however many Host values come', async () => {
+    const server = testServer()
+    const token = await login(server.app, DEMO_CUSTOMER_PHONE)
+    const otherToken = await login(server.app, DEMO_MERCHANT_PHONE)
+    await askedAt(server.app, 'localhost', otherToken)
+    const order = server.db.prepare('SELECT orders.id FROM orders JOIN users ON users.id = orders.user_id WHERE users.phone = ? AND status = 3').get(DEMO_CUSTOMER_PHONE) as { id: number }
+    expect((await call(server.app, endpoints.order.getOrderConfirm, { order_id: order.id }, { token })).code).toBe(200)
+    const files = () => (server.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n
+    const before = files()
+
+    let url = ''
+    for (let i = 0; i < 40; i++) {
+      const answer = await askedAt(server.app, `host-${i}.example:8080`, token)
+      url = answer.data!.url
+      expect(url).toMatch(new RegExp(`^http://host-${i}\\.example:8080/upload/files/spread/`))
+    }
+    // This user's pickup picture and the other user's invitation stay; one invitation is added.
+    expect(files()).toBe(before + 1)
+    expect((await server.app.request(new URL(url).pathname)).status).toBe(200)
+  })
+
+  it.each([
+    ['3,000 characters', 'a'.repeat(3000)],
+    ['a label over 63 characters', `${'a'.repeat(64)}.example`],
+    ['a label starting with a hyphen', '-qelvo.example'],
+  ])('refuses a Host of %s with the 400 envelope, logging no failure', async (_case, host) => {
+    const errors: unknown[] = []
+    const server = testServer(MIDDAY, { log: { info: () => {}, error: (...args) => errors.push(args) } })
+    const token = await login(server.app, DEMO_CUSTOMER_PHONE)
+    expect(await askedAt(server.app, host, token)).toEqual({ code: 400, msg: BAD_HOST_MSG, data: null })
+    expect(errors).toEqual([])
+    expect(server.db.prepare("SELECT COUNT(*) AS n FROM files WHERE path LIKE 'files/spread/%'").get()).toEqual({ n: 0 })
   })
 })

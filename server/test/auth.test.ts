@@ -146,6 +146,18 @@ describe(endpoints.auth.sendSms.path, () => {
     expect(sms.messages.filter((message) => message.phone === phone)).toHaveLength(2)
   })
 
+  it('sends at most 20 codes in 15 minutes from one client address, whatever the phones', async () => {
+    const { app, sms, clock } = testServer()
+    const send = (n: number, address: string) => call(app, endpoints.auth.sendSms, { phone: `1350000${String(n).padStart(4, '0')}` }, { address })
+    for (let n = 0; n < 20; n++) expect((await send(n, '198.51.100.7')).code).toBe(200)
+    expectRefusal(await send(20, '198.51.100.7'), 500, '发送太频繁，请15分钟后再试')
+    expect(sms.latestCode('13500000020')).toBeUndefined()
+    // Another address is not affected, and the first one may send again once the lock is over.
+    expect((await send(21, '198.51.100.8')).code).toBe(200)
+    clock.advance(15 * 60 * 1000)
+    expect((await send(20, '198.51.100.7')).code).toBe(200)
+  })
+
   it.each(['', '1380000000', '138000000091', '23800000009', '1380000000a'])('refuses the phone "%s"', async (bad) => {
     const { app, sms } = testServer()
     const answer = await call(app, endpoints.auth.sendSms, { phone: bad })

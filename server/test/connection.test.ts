@@ -1,10 +1,13 @@
 import { serve } from '@hono/node-server'
 import type { AddressInfo } from 'node:net'
+import type { Server } from 'node:http'
 import net from 'node:net'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createDemoServer } from '../demo'
+import { CONNECTION_TIMEOUTS, applyConnectionTimeouts } from '../http/connection'
 import type { ServerSettings } from '../settings'
 import { DEMO_CUSTOMER_PHONE } from '../seed'
+import { endpoints } from '@contract/endpoints'
 
 const MiB = 1024 * 1024
 const closers: Array<() => Promise<void>> = []
@@ -13,11 +16,12 @@ afterEach(async () => {
 })
 
 /** A demo server listening on a free port of this machine, as `npm start` runs it. */
-async function listening(overrides: Partial<ServerSettings> = {}) {
+async function listening(overrides: Partial<ServerSettings> = {}, timeouts = CONNECTION_TIMEOUTS) {
   const demo = createDemoServer(overrides)
   const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
     const started = serve({ fetch: demo.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(started))
   })
+  applyConnectionTimeouts(server as Server, timeouts)
   closers.push(() => new Promise((resolve) => server.close(() => resolve())))
   const port = (server.address() as AddressInfo).port
   return { ...demo, port, base: `http://127.0.0.1:${port}` }
@@ -30,7 +34,13 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
  * slow link, and the answer read only once the whole body is sent. A server that answers early and
  * then closes the connection under the unread body resets it, and the answer is lost.
  */
-async function sendLikeABrowser(port: number, path: string, contentType: string, body: Buffer): Promise<string> {
+async function sendLikeABrowser(
+  port: number,
+  path: string,
+  contentType: string,
+  body: Buffer,
+  { method = 'POST', piece = 256 * 1024, pauseMs = 20, closeAfter = false } = {},
+): Promise<string> {
   const socket = net.connect(port, '127.0.0.1')
   socket.pause()
   const received: Buffer[] = []
@@ -41,11 +51,11 @@ async function sendLikeABrowser(port: number, path: string, contentType: string,
   const write = (data: string | Buffer) =>
     new Promise<void>((resolve, reject) => socket.write(data, (error) => (error ? reject(error) : resolve())))
   try {
-    await write(`POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${contentType}\r\nContent-Length: ${body.length}\r\n\r\n`)
-    const piece = 256 * 1024
+    const close = closeAfter ? 'Connection: close\r\n' : ''
+    await write(`${method} ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${contentType}\r\nContent-Length: ${body.length}\r\n${close}\r\n`)
     for (let at = 0; at < body.length; at += piece) {
       await write(body.subarray(at, at + piece))
-      await pause(20)
+      await pause(pauseMs)
     }
   } catch {
     // The outcome tells what the client got.
@@ -101,6 +111,39 @@ describe('bodies over the limit', () => {
     }
     expect(await post(JSON.stringify({ is_sms: 0, phone: DEMO_CUSTOMER_PHONE, code: 'qelvo2026' }))).toMatchObject({ code: 200 })
     expect(await post(JSON.stringify({ phone: 'x'.repeat(2 * MiB) }))).toMatchObject({ code: 413, msg: '请求体过大' })
+  })
+})
+
+describe('a request answered without its body', () => {
+  it.each([
+    ['the wrong method', `/api/v1/${endpoints.home.getData.path}`, { code: 405, msg: '不支持的请求方法，请使用 GET', data: null }],
+    ['an unknown endpoint', '/api/v1/no/such_endpoint', { code: 404, msg: '接口不存在', data: null }],
+    ['the wrong method of the sandbox', '/sandbox/payment/confirm', { code: 405, msg: '不支持的请求方法，请使用 POST', data: null }],
+  ])('for %s still reaches a browser sending a large body as its envelope', async (_case, path, envelope) => {
+    const { port } = await listening()
+    const method = path.startsWith('/sandbox/') ? 'PUT' : 'POST'
+    // Slower than a fast link: the body takes about a second to arrive.
+    const body = Buffer.from(JSON.stringify({ filler: 'x'.repeat(900 * 1024) }))
+    const answer = await sendLikeABrowser(port, path, 'application/json', body, { method, piece: 32 * 1024, pauseMs: 35, closeAfter: true })
+    const [head, text] = answer.split('\r\n\r\n')
+    expect(head).toMatch(/^HTTP\/1\.1 200 OK\r\n/)
+    expect(JSON.parse(text)).toEqual(envelope)
+  })
+})
+
+describe('a request whose body stops arriving', () => {
+  it('is dropped once the connection has been silent for the stated time, and logged as one plain line', async () => {
+    const lines: string[] = []
+    const errors: unknown[][] = []
+    const { port } = await listening({ log: { info: (line) => lines.push(line), error: (...args) => errors.push(args) } }, { idleMs: 200, requestMs: 60_000 })
+    const socket = net.connect(port, '127.0.0.1')
+    const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()))
+    socket.on('error', () => {})
+    await new Promise<void>((resolve) => socket.on('connect', resolve))
+    socket.write(`POST /api/v1/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"pho`)
+    await closed
+    await vi.waitFor(() => expect(lines).toEqual(['[server] POST /api/v1/auth/login: the client closed the connection before its request was complete']))
+    expect(errors).toEqual([])
   })
 })
 

@@ -7,7 +7,9 @@ import { createDemoServer } from '../demo'
 import { DEMO_CUSTOMER_PHONE } from '../seed'
 import { shippedFilesDir } from '../settings'
 import { login, testServer } from './helpers'
+import { GIF, JPEG, WEBP, WEBP_LOSSLESS, jpegSizeAt, patched, png, simpleWebp, withPage } from './pictureFixtures'
 import { endpoints } from '@contract/endpoints'
+import { SECURITY_POLICY_FILE, appSecurityPolicy } from '@contract/securityPolicy'
 
 const PNG_1X1 = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
@@ -44,10 +46,14 @@ describe(endpoints.file.uploader.path, () => {
   })
 
   it.each([
-    ['JPEG', [0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46], 'jpg', 'image/jpeg'],
-    ['GIF', [...Buffer.from('GIF89a'), 1, 0, 1, 0], 'gif', 'image/gif'],
-    ['WebP', [...Buffer.from('RIFF'), 0x24, 0, 0, 0, ...Buffer.from('WEBPVP8 ')], 'webp', 'image/webp'],
-  ])('tells a %s by its first bytes, whatever it is called', async (_kind, bytes, extension, mime) => {
+    ['a PNG', png({ width: 3, height: 2 }), 'png', 'image/png'],
+    ['a JPEG', JPEG, 'jpg', 'image/jpeg'],
+    ['a JPEG with a camera\'s trailer after its end', Buffer.concat([JPEG, Buffer.from('MotionPhoto_Data'), Buffer.alloc(4096, 0x11)]), 'jpg', 'image/jpeg'],
+    ['a GIF', GIF, 'gif', 'image/gif'],
+    ['an extended WebP', WEBP, 'webp', 'image/webp'],
+    ['a lossy WebP', simpleWebp(WEBP), 'webp', 'image/webp'],
+    ['a lossless WebP', simpleWebp(WEBP_LOSSLESS), 'webp', 'image/webp'],
+  ])('takes %s, told by its content whatever it is called', async (_kind, bytes, extension, mime) => {
     const server = testServer()
     const token = await login(server.app, DEMO_CUSTOMER_PHONE)
     const answer = await upload(server.app, new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }), token)
@@ -55,24 +61,36 @@ describe(endpoints.file.uploader.path, () => {
     expect((await server.app.request(`/upload/${answer.data as string}`)).headers.get('Content-Type')).toBe(mime)
   })
 
+  const pngOfSize = (size: number) => png({ filler: size - png().length - 12 })
+
   it.each([
-    ['a text file named .png', Buffer.from('just some text, not a picture at all'), '只能上传图片'],
-    ['an SVG picture (script-capable)', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"></svg>'), '只能上传图片'],
-    ['a PNG one byte over 5 MiB', Buffer.concat([PNG_1X1, Buffer.alloc(5 * MiB + 1 - PNG_1X1.length)]), '图片不能超过5MB'],
-    ['a body far over the limit', Buffer.concat([PNG_1X1, Buffer.alloc(7 * MiB)]), '图片不能超过5MB'],
-  ])('refuses %s and stores nothing', async (_case, bytes, msg) => {
+    ['a text file named .png', Buffer.from('just some text, not a picture at all'), 500, '只能上传图片'],
+    ['an SVG picture (script-capable)', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"></svg>'), 500, '只能上传图片'],
+    ['a PNG followed by a page', withPage(png()), 500, '图片文件中含有图片以外的内容，请换一张图片'],
+    ['a JPEG followed by a page', withPage(JPEG), 500, '图片文件中含有图片以外的内容，请换一张图片'],
+    ['a GIF followed by a page', withPage(GIF), 500, '图片文件中含有图片以外的内容，请换一张图片'],
+    ['a WebP followed by a page', withPage(WEBP), 500, '图片文件中含有图片以外的内容，请换一张图片'],
+    ['a PNG claiming 65535x65535', png({ width: 65535, height: 65535 }), 500, '图片尺寸过大，请换一张较小的图片'],
+    ['a JPEG claiming 65535x65535', patched(JPEG, jpegSizeAt(JPEG), [0xff, 0xff, 0xff, 0xff]), 500, '图片尺寸过大，请换一张较小的图片'],
+    ['a GIF claiming 65535x65535', patched(GIF, 6, [0xff, 0xff, 0xff, 0xff]), 500, '图片尺寸过大，请换一张较小的图片'],
+    ['a WebP claiming 16384x16384', patched(WEBP, 24, [0xff, 0x3f, 0, 0xff, 0x3f, 0]), 500, '图片尺寸过大，请换一张较小的图片'],
+    ['a PNG cut short', png({ width: 3, height: 2 }).subarray(0, 50), 500, '图片文件已损坏，请换一张图片'],
+    ['a JPEG without its end', JPEG.subarray(0, JPEG.length - 2), 500, '图片文件已损坏，请换一张图片'],
+    ['a PNG signature and nothing of a PNG', Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(100)]), 500, '图片文件已损坏，请换一张图片'],
+    ['a PNG one byte over 5 MiB', pngOfSize(5 * MiB + 1), 413, '图片不能超过5MB'],
+    ['a 10 MB PNG', pngOfSize(10 * MiB), 413, '图片不能超过5MB'],
+  ])('refuses %s and stores nothing', async (_case, bytes, code, msg) => {
     const server = testServer()
     const token = await login(server.app, DEMO_CUSTOMER_PHONE)
-    const answer = await upload(server.app, new Blob([bytes], { type: 'image/png' }), token)
-    expect(answer.code).not.toBe(200)
-    expect(answer.msg).toBe(msg)
+    const answer = await upload(server.app, new Blob([new Uint8Array(bytes)], { type: 'image/png' }), token)
+    expect(answer).toEqual({ code, msg, data: null })
     expect(server.db.prepare('SELECT COUNT(*) AS n FROM files').get()).toEqual({ n: 0 })
   })
 
   it('accepts a picture of exactly 5 MiB', async () => {
     const server = testServer()
     const token = await login(server.app, DEMO_CUSTOMER_PHONE)
-    const answer = await upload(server.app, new Blob([Buffer.concat([PNG_1X1, Buffer.alloc(5 * MiB - PNG_1X1.length)])]), token)
+    const answer = await upload(server.app, new Blob([new Uint8Array(pngOfSize(5 * MiB))]), token)
     expect(answer.code).toBe(200)
   })
 
@@ -113,6 +131,20 @@ describe('the file store under /upload/', () => {
     expect(sound.status).toBe(200)
     expect(sound.headers.get('Content-Type')).toBe('audio/mpeg')
     expect(Number(sound.headers.get('Content-Length'))).toBe(fs.statSync(path.join(shippedFilesDir, 'order.mp3')).size)
+  })
+
+  it('serves uploads and shipped files under a policy that lets nothing in them run', async () => {
+    const server = testServer()
+    const token = await login(server.app, DEMO_CUSTOMER_PHONE)
+    const uploaded = await upload(server.app, new Blob([PNG_1X1], { type: 'image/png' }), token)
+    for (const address of [`/upload/${uploaded.data as string}`, '/upload/files/logo.png']) {
+      const response = await server.app.request(address)
+      expect(response.status).toBe(200)
+      const policy = response.headers.get('Content-Security-Policy') ?? ''
+      expect(policy.split('; ')).toEqual(expect.arrayContaining(['sandbox', "default-src 'none'"]))
+      expect(policy).not.toMatch(/script-src/)
+      expect(response.headers.get('X-Content-Type-Options')).toBe('nosniff')
+    }
   })
 
   it.each([
@@ -178,6 +210,33 @@ describe('the built app at /', () => {
     const response = await app.request(`/api/v1/${endpoints.home.getData.path}`, { headers: { 'Accept-Encoding': 'gzip' } })
     expect(response.headers.get('Content-Encoding')).toBe('gzip')
     expect(JSON.parse(gunzipSync(Buffer.from(await response.arrayBuffer())).toString())).toMatchObject({ code: 200 })
+  })
+
+  it('sends the policy the build wrote with index.html and the assets, and that of a new build as soon as it is there', async () => {
+    const { app } = createDemoServer({ appDir })
+    const policyFile = path.join(appDir, SECURITY_POLICY_FILE)
+    const built = appSecurityPolicy({ api: 'https://api.qelvo.example/api/v1/', scriptHashes: ['sha256-abc='] })
+    fs.writeFileSync(policyFile, `${built}\n`)
+    for (const address of ['/', '/assets/index-3f9a1c.js']) {
+      const response = await app.request(address)
+      expect(response.headers.get('Content-Security-Policy')).toBe(built)
+      expect(response.headers.get('X-Frame-Options')).toBe('DENY')
+      expect(response.headers.get('Referrer-Policy')).toBe('strict-origin-when-cross-origin')
+      expect(response.headers.get('X-Content-Type-Options')).toBe('nosniff')
+    }
+    expect(built).toContain("script-src 'self' 'sha256-abc='")
+    expect(built).toContain("connect-src 'self' https://api.qelvo.example")
+
+    const rebuilt = appSecurityPolicy({ geocoder: 'https://geo.qelvo.example/reverse' })
+    fs.writeFileSync(policyFile, rebuilt)
+    fs.utimesSync(policyFile, new Date(), new Date(Date.now() + 5000))
+    expect((await app.request('/')).headers.get('Content-Security-Policy')).toBe(rebuilt)
+    fs.rmSync(policyFile)
+    // Without one from the build, the app's policy on this origin alone.
+    const fallback = (await app.request('/')).headers.get('Content-Security-Policy')
+    expect(fallback).toBe(appSecurityPolicy())
+    expect(fallback).toMatch(/(^|; )script-src 'self'(;|$)/)
+    expect(fallback).toContain("frame-ancestors 'none'")
   })
 
   it.each(['/missing.js', '/assets/', '/..%2fsecret.txt', '/assets/..%2f..%2fsecret.txt', '/leak.txt'])('answers 404 for %s', async (address) => {

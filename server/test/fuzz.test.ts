@@ -21,6 +21,9 @@ const NAMES = [
   'page', 'id', 'type', 'user_id', 'store_id', 'goods_id', 'order_id', 'notice_id', 'phone', 'code',
   'password', 'is_sms', 'back', 'keyword', 'latitude', 'longitude', 'cat_id', 'number', 'sku', 'spec',
   'memo', 'mobile', 'time', 'condition', 'amount', 'method', 'nickname', 'birthday', 'reason', 'file',
+  'parent_id', 'city_id', 'lat', 'lng', 'address', 'sort_address', 'store_name', 'name', 'id_card_imgs',
+  'store_imgs', 'mini_desc', 'notice', 'start', 'end', 'logo', 'back_img', 'images',
+  'desc', 'price', 'stock', 'cover', 'size', 'category_id', 'store_category_id', 'decrease',
 ]
 
 const hostile = fc.constantFrom(

@@ -4,6 +4,7 @@ import type { Endpoint } from '@contract/endpoint'
 import { endpoints } from '@contract/endpoints'
 import type { Envelope } from '../http/envelope'
 import { createDemoServer, manualClock, type DemoServer, type ManualClock } from '../demo'
+import type { ServerSettings } from '../settings'
 
 /** Midday in Beijing on an ordinary weekday, far from any day or month boundary. */
 export const MIDDAY = Date.UTC(2026, 2, 18, 4, 0, 0)
@@ -12,9 +13,9 @@ export interface TestServer extends DemoServer {
   clock: ManualClock
 }
 
-export function testServer(start = MIDDAY): TestServer {
+export function testServer(start = MIDDAY, overrides: Partial<ServerSettings> = {}): TestServer {
   const clock = manualClock(start)
-  return { ...createDemoServer({ now: clock.now }), clock }
+  return { ...createDemoServer({ now: clock.now, ...overrides }), clock }
 }
 
 /** Calls an endpoint as its description says (another method when told), as the app would. */
@@ -53,4 +54,19 @@ export function expectRefusal(answer: Envelope, code: number, msg: string | RegE
   expect(answer.code).toBe(code)
   if (typeof msg === 'string') expect(answer.msg).toBe(msg)
   else expect(answer.msg).toMatch(msg)
+}
+
+const PNG_1X1 = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+/** Uploads a small picture as the token's user; answers its stored path. */
+export async function uploadPicture(app: Hono, token: string): Promise<string> {
+  const form = new FormData()
+  form.append('file', new Blob([PNG_1X1], { type: 'image/png' }), 'picture.png')
+  const response = await app.request(`/api/v1/${endpoints.file.uploader.path}`, { method: 'POST', body: form, headers: { Authorization: token } })
+  const answer = (await response.json()) as Envelope<string>
+  expect(answer.code).toBe(200)
+  return answer.data
 }

@@ -3,6 +3,7 @@ import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { ApiError } from '../http/envelope'
 import { orderPage, shapePage, storeOrderRecord } from '../domain/orderPages'
+import { latestRefundState } from '../domain/refunds'
 import {
   ALL_STATUSES,
   moveOrder,
@@ -104,23 +105,24 @@ describe('the only writers of an order\'s status', () => {
 describe('a page of orders', () => {
   it('serves a store: every customer\'s orders there in the tab\'s statuses, newest first, with the customer and the refund state', () => {
     const server = testServer()
-    const page = (type: number) => shapePage(orderPage(server.db, { storeId: 1 }, STORE_TAB_STATUSES[type], 1), storeOrderRecord)
+    const summaries = (type: number) => orderPage(server.db, { storeId: 1 }, STORE_TAB_STATUSES[type], 1)
+    const page = (type: number) => shapePage(summaries(type), (order) => storeOrderRecord(order, latestRefundState(server.db, order.id)))
     const all = page(0)
     const customers = new Set(
       (server.db.prepare('SELECT DISTINCT user_id FROM orders WHERE store_id = 1').all() as { user_id: number }[]).map((row) => row.user_id),
     )
     expect(customers.size).toBeGreaterThan(1)
     expect(all.total).toBe((server.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE store_id = 1').get() as { n: number }).n)
-    const times = all.data.map((record) => Date.parse(record.created_at))
+    const times = summaries(0).data.map((order) => order.createdAt)
     expect(times).toEqual([...times].sort((a, b) => b - a))
 
     expect(page(1).data.map((record) => record.status)).toEqual(page(1).data.map(() => S.paid))
-    expect(page(1).total).toBe(2)
+    expect(page(1).total).toBe((server.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE store_id = 1 AND status = 2').get() as { n: number }).n)
     expect(new Set(page(2).data.map((record) => record.status))).toEqual(new Set([S.accepted, S.prepared]))
 
     const refunding = page(4).data.find((record) => record.status === S.refunding)!
     expect(refunding).toMatchObject({ refund_status: 0, user: { nick_name: '小鹿', avatar: 'files/seed/avatar-1.png' } })
-    const prepared = page(2).data.find((record) => record.status === S.prepared)!
+    const prepared = page(2).data.find((record) => record.status === S.prepared && record.user.nick_name === '小鹿')!
     expect(prepared).toMatchObject({ refund_status: -1, goods: { name: '黄焖鸡米饭', desc: ' 共3件' }, user: { nick_name: '小鹿' } })
     const customerOf = server.db.prepare('SELECT u.nick_name, u.avatar FROM orders o JOIN users u ON u.id = o.user_id WHERE o.id = ?')
     expect(all.data.map((record) => record.user)).toEqual(all.data.map((record) => customerOf.get(record.id)))

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { SHOWCASE_GOODS, showcasePictures } from '../seed/catalogShowcase'
 import { DISHES, dishOf, goodsPictures } from '../seed/pictures'
 import { testServer } from './helpers'
 
@@ -30,13 +31,13 @@ describe('the seeded pictures', () => {
     expect(() => dishOf('神秘料理')).toThrow('神秘料理')
   })
 
-  it('give every dish files of its own, and every goods the pictures of its dish', () => {
+  it('give every dish files of its own, and every goods the pictures of its dish (a set meal those of its dishes too)', () => {
     const numbers = Object.values(DISHES).flatMap((dish) => dish.pictures)
     expect(new Set(numbers).size).toBe(numbers.length)
     const { db } = testServer()
     const goods = db.prepare('SELECT name, cover, images FROM goods').all() as Array<{ name: string; cover: string; images: string }>
     const wrong = goods.filter(({ name, cover, images }) => {
-      const pictures = goodsPictures(name)
+      const pictures = name === SHOWCASE_GOODS.name ? showcasePictures() : goodsPictures(name)
       return cover !== pictures[0] || images !== JSON.stringify(pictures)
     })
     expect(goods.length).toBeGreaterThan(500)

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { ledgerBalance } from '../domain/earnings'
 import { moveOrder, ORDER_STATUS } from '../domain/orders'
 import type { Profile } from '../domain/profile'
 import { DEMO_CUSTOMER_PHONE, DEMO_MERCHANT_PHONE, DEMO_REJECTED_PHONE, DEMO_REVIEWING_PHONE } from '../seed'
@@ -23,7 +24,8 @@ describe('the profile record', () => {
         'bank_name', 'bank_owner', 'balance', 'this_day', 'this_mouth', 'birthday', 'store',
       ].sort(),
     )
-    expect(user).toMatchObject({ role: 2, store_id: 1, store_status: 1, balance: 12850 })
+    expect(user).toMatchObject({ role: 2, store_id: 1, store_status: 1, balance: ledgerBalance(server.db, Number(user.id)) })
+    expect(user.balance).toBeGreaterThan(0)
     expect(user.this_day).toBeGreaterThan(0)
     expect(user.this_mouth).toBeGreaterThanOrEqual(user.this_day)
     expect(user.store).toEqual({

@@ -1,3 +1,4 @@
+import { crc32 } from 'node:zlib'
 import { describe, expect, it, vi } from 'vitest'
 import { get, post } from '@contract/endpoint'
 import { endpoints } from '@contract/endpoints'
@@ -152,7 +153,16 @@ describe('picture upload', () => {
   it('takes the limit from the app settings and shows the toast on the screen', async () => {
     const app = await mountApp({ loginAs: DEMO_CUSTOMER, settings: { uploadLimitBytes: 64 * 1024 } })
     const png = Uint8Array.from(atob(PNG_1X1), (char) => char.charCodeAt(0))
-    const padded = (bytes: number) => new Blob([png, new Uint8Array(bytes - png.length)], { type: 'image/png' })
+    // The picture grown to the size by a chunk of filler before its end, so the server still takes it.
+    const padded = (bytes: number) => {
+      const end = png.length - 12
+      const chunk = new Uint8Array(bytes - png.length)
+      const view = new DataView(chunk.buffer)
+      view.setUint32(0, chunk.length - 12)
+      chunk.set([...'fiLl'].map((char) => char.charCodeAt(0)), 4)
+      view.setUint32(chunk.length - 4, crc32(chunk.subarray(4, chunk.length - 4)))
+      return new Blob([png.subarray(0, end), chunk, png.subarray(end)], { type: 'image/png' })
+    }
     expect(await app.services.api.file.uploader({ file: { name: 'big.png', blob: padded(64 * 1024 + 1) } })).toBeUndefined()
     expect(app.platform.toasts.map((toast) => toast.message)).toEqual(['图片不能超过64KB'])
     expect(app.requestsTo(endpoints.file.uploader)).toHaveLength(0)

@@ -1,6 +1,8 @@
 // The page event channel: app-wide named events. A sub-screen emits a value just before it goes
 // back; the screen below registered a listener when it was shown and removes it when done.
 
+import type { SpecList } from '@contract/endpoints/catalog'
+
 /** Every event of the channel with the record it carries. */
 export interface AppEvents {
   /** the order confirmation's pick-up window, "12:00--13:00" */
@@ -10,7 +12,7 @@ export interface AppEvents {
   /** the order confirmation's remarks */
   Remarks: { Remarks: string }
   /** the goods editor's specification list, prices in fen */
-  setsize: { size: unknown[] }
+  setsize: { size: SpecList }
 }
 
 export type EventName = keyof AppEvents

@@ -93,6 +93,47 @@ describe('a modal seen after the paint that shows it', () => {
   })
 })
 
+describe('the keyboard in a modal', () => {
+  const tab = (shiftKey = false) => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }))
+  async function openDialog(html: string) {
+    release = installModalFocus(document)
+    const dialog = document.createElement('div')
+    dialog.setAttribute('aria-modal', 'true')
+    dialog.innerHTML = html
+    document.body.append(dialog)
+    await settle()
+    return dialog
+  }
+
+  it('goes round its controls with Tab and Shift+Tab, never out to the page behind or the document', async () => {
+    page()
+    const dialog = await openDialog('<button>关闭</button><button style="display: none">隐藏</button><button>上一张</button><button>下一张</button><button style="display: none">隐藏</button>')
+    const [close, , , next] = dialog.querySelectorAll('button')
+    expect(document.activeElement).toBe(close)
+    next.focus()
+    tab()
+    expect(document.activeElement).toBe(close)
+    tab(true)
+    expect(document.activeElement).toBe(next)
+    // Focus lost to the document (a control removed under it) comes back in at the near end.
+    next.remove()
+    tab()
+    expect(document.activeElement).toBe(close)
+  })
+
+  it('gives the focus to the screen on top when the control that opened it is gone', async () => {
+    document.body.innerHTML = `
+      <section class="page-frame page-frame--active"><main><button id="opener">删除</button></main></section>
+      <section class="page-frame" inert><main><button>下面的屏幕</button></main></section>`
+    document.getElementById('opener')!.focus()
+    const dialog = await openDialog('<button>确定</button>')
+    document.getElementById('opener')!.remove()
+    dialog.remove()
+    await settle()
+    expect(document.activeElement).toBe(document.querySelector('.page-frame--active > main'))
+  })
+})
+
 describe('a modal that takes the focus itself', () => {
   it('still gives the focus back to the control that opened it', async () => {
     const { opener } = page()

@@ -1,7 +1,8 @@
 // Every modal (the platform's dialog, the kit's popups, sheets and pickers, our own dialogs)
 // holds the focus while it is open: focus moves into it, the rest of the app is `inert` (out of
-// reach of Tab, taps and screen readers), and focus returns where it was once it closes. Watching
-// the document does this for every modal, whichever screen or adapter opened it.
+// reach of taps and screen readers), Tab goes round its controls, and focus returns where it was
+// once it closes, or to the screen on top when that control is gone. Watching the document does
+// this for every modal, whichever screen or adapter opened it.
 
 /** What counts as a modal: dialogs that say so, and the kit's popups (not its toasts). */
 const MODAL_SELECTOR = '[aria-modal="true"], .van-popup:not(.van-toast), .qelvo-overlay'
@@ -10,6 +11,8 @@ const COMPANION_SELECTOR = '.van-overlay'
 const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
 const INERT_MARK = 'data-modal-inert'
+/** Where focus goes when a modal closes and the control that opened it is gone: the screen on top. */
+const SCREEN_SELECTOR = '.page-frame--active > main'
 
 function isShown(element: Element): boolean {
   for (let node: Element | null = element; node; node = node.parentElement) {
@@ -37,6 +40,20 @@ function mayMoveModal(record: MutationRecord): boolean {
   return [...record.addedNodes].some(holdsModal) || [...record.removedNodes].some(holdsModal)
 }
 
+/** Takes the focus, a container that is not a control itself included. */
+function focusOn(element: HTMLElement) {
+  if (!element.matches(FOCUSABLE) && !element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1')
+  element.focus({ preventScroll: true })
+}
+
+/** The controls of a modal that Tab stops at, in order: shown ones only. */
+const tabStops = (modal: HTMLElement) =>
+  [...modal.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((element) => element.tabIndex >= 0 && isShown(element))
+
+/** Whether focus can go back there: still in the document and shown (a screen left meanwhile is hidden). */
+const canTakeFocusBack = (element: Element | null, doc: Document): element is HTMLElement =>
+  element !== null && element !== doc.body && element.isConnected && typeof (element as HTMLElement).focus === 'function' && isShown(element)
+
 /**
  * `schedule` runs the check after the mutations that may have opened or closed a modal; the app
  * has it wait for the paint that shows the modal, since the check lays the page out (the focus
@@ -53,6 +70,26 @@ export function installModalFocus(doc: Document = document, schedule: (run: () =
     if (target && !target.closest(MODAL_SELECTOR)) lastOutside = target
   }
   doc.addEventListener('focusin', onFocusIn)
+  // Past its last control Tab goes round to the first (and Shift+Tab the other way), never out to
+  // the page behind, which is inert, or to the document itself.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Tab' || !current) return
+    const stops = tabStops(current)
+    const active = doc.activeElement
+    const inside = active !== null && current.contains(active)
+    const [first, last] = [stops[0], stops[stops.length - 1]]
+    if (!first) {
+      event.preventDefault()
+      focusOn(current)
+    } else if (event.shiftKey && (!inside || active === first || active === current)) {
+      event.preventDefault()
+      last.focus()
+    } else if (!event.shiftKey && (!inside || active === last)) {
+      event.preventDefault()
+      first.focus()
+    }
+  }
+  doc.addEventListener('keydown', onKeyDown)
 
   function release() {
     for (const element of doc.querySelectorAll(`[${INERT_MARK}]`)) {
@@ -82,16 +119,16 @@ export function installModalFocus(doc: Document = document, schedule: (run: () =
       if (!current) returnFocusTo = modal.contains(doc.activeElement) ? lastOutside : doc.activeElement
       current = modal
       hold(modal)
-      if (!modal.contains(doc.activeElement)) {
-        const target = modal.querySelector<HTMLElement>(FOCUSABLE) ?? modal
-        if (!target.hasAttribute('tabindex') && target === modal) modal.setAttribute('tabindex', '-1')
-        target.focus({ preventScroll: true })
-      }
+      if (!modal.contains(doc.activeElement)) focusOn(modal.querySelector<HTMLElement>(FOCUSABLE) ?? modal)
     } else {
       current = undefined
-      const back = returnFocusTo as HTMLElement | null
+      const back = returnFocusTo
       returnFocusTo = null
-      if (back?.isConnected && typeof back.focus === 'function') back.focus({ preventScroll: true })
+      if (canTakeFocusBack(back, doc)) back.focus({ preventScroll: true })
+      else {
+        const screen = doc.querySelector<HTMLElement>(SCREEN_SELECTOR)
+        if (screen) focusOn(screen)
+      }
     }
   }
 
@@ -107,6 +144,7 @@ export function installModalFocus(doc: Document = document, schedule: (run: () =
   return () => {
     observer.disconnect()
     doc.removeEventListener('focusin', onFocusIn)
+    doc.removeEventListener('keydown', onKeyDown)
     release()
   }
 }

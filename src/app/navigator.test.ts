@@ -179,7 +179,7 @@ describe('the page stack', () => {
   it('tells a customer that a store owner\'s screen is not theirs before telling that it is not built', () => {
     const { nav, refusals } = makeNavigator([screens.cash.path, screens.handle.path])
     nav.switchTab(screens.mine)
-    nav.push(screens.handle)
+    nav.push(screens.handle, { order_id: 1, status: 6 })
     nav.push(screens.cash)
     expect(refusals).toEqual([
       [screens.handle.path, 'merchantOnly'],

@@ -31,6 +31,8 @@ export interface PageInstance {
   readonly query: Query
   /** The title bar's text; the registry's title until the screen sets one. */
   readonly title: Ref<string>
+  /** The text of the title bar's button; the registry's until the screen sets another. */
+  readonly titleButton: Ref<string | undefined>
   /** Whether the pull-down refresh indicator shows. */
   readonly refreshing: Ref<boolean>
   readonly hooks: PageHooks
@@ -250,6 +252,7 @@ export class Navigator {
       path: address.path,
       query: address.query,
       title: ref(entry.title ?? ''),
+      titleButton: ref(entry.titleButton),
       refreshing: ref(false),
       hooks: emptyHooks(),
       ready: false,

@@ -64,6 +64,8 @@ export const onNavigationBarButtonTap = hook('titleButtonTap')
 export interface PageControls {
   readonly path: string
   setTitle(title: string): void
+  /** Renames the title bar's button (a mode switch: "管理" and "完成"). */
+  setTitleButton(text: string): void
   stopPullDownRefresh(): void
   pageScrollTo(scrollTop: number): void
 }
@@ -74,6 +76,9 @@ export function usePage(): PageControls {
     path: page.path,
     setTitle: (title) => {
       page.title.value = title
+    },
+    setTitleButton: (text) => {
+      page.titleButton.value = text
     },
     stopPullDownRefresh: () => {
       page.refreshing.value = false

@@ -6,6 +6,7 @@
  * One query parameter: how a value travels as text in the page address and what the screen gets
  * back in its load handler. Records and lists travel as JSON text.
  */
+import type { SpecList } from '@contract/endpoints/catalog'
 import { LINKED_SCREENS } from '@contract/links'
 
 export interface Param<Out, In, Optional extends boolean = boolean> {
@@ -144,8 +145,10 @@ export const screens = {
   /** `totalMoney`: the order's amount to pay in fen */
   pay: defineScreen('pages/home/payOrder/pay', '支付订单', {}, { order_id: text, totalMoney: text }),
   goodsList: defineScreen('pages/mine/goodsList/goodsList', '商品管理', { ...merchant, pullDownRefresh: true, titleButton: '管理', hideScrollIndicator: true }),
-  Release: defineScreen('pages/mine/goodsList/Release', '发布商品', merchant),
-  Specifications: defineScreen('pages/mine/Specifications/Specifications', '商品规格', { ...merchant, titleButton: '添加', hideScrollIndicator: true }),
+  /** `goods_id`: the goods to change; a new goods without it */
+  Release: defineScreen('pages/mine/goodsList/Release', '发布商品', merchant, { goods_id: optional(text) }),
+  /** `size`: the goods' specification list (option prices in fen), or the empty text when it has none yet */
+  Specifications: defineScreen('pages/mine/Specifications/Specifications', '商品规格', { ...merchant, titleButton: '添加', hideScrollIndicator: true }, { size: json<SpecList | ''>() }),
   setName: defineScreen('pages/mine/setting/setName', '修改昵称'),
   setNotice: defineScreen('pages/mine/setting/setNotice', '修改公告', merchant),
   /** `cityid`: the store area of the turned-down application, for a second try */
@@ -166,7 +169,8 @@ export const screens = {
   seeCade: defineScreen('pages/mine/orderList/seeCade', '查看卷码', {}, orderId),
   cashList: defineScreen('pages/mine/cash/cashList', '提现记录', { reachBottomDistance: 50 }),
   setVoice: defineScreen('pages/mine/setting/setVoice', '设置提示', merchant),
-  handle: defineScreen('pages/mine/orderList/handle', '处理退款说明', merchant),
+  /** `status`: what the store does, 2 cancels the order, 6 answers its refund request */
+  handle: defineScreen('pages/mine/orderList/handle', '处理退款说明', merchant, { order_id: text, status: text }),
   businessOrder: defineScreen('pages/mine/orderList/businessOrder', '订单详情', merchant, orderId),
   setBname: defineScreen('pages/mine/setting/setBname', '店铺名称', merchant),
   setBdesc: defineScreen('pages/mine/setting/setBdesc', '店铺描述', merchant),

@@ -1,9 +1,11 @@
-// What the profile edit screens share: one submission at a time, none once a save has gone
-// through (the screen is leaving then), the pause before leaving, and the answer's message.
+// What the edit screens share: one submission at a time, none once a save has gone through and
+// the screen is about to leave, the pause before leaving, and the answer's message. A screen that
+// leaves by opening another stays below it, and takes a submission again when it is back on top.
 
 import { onUnload } from '@/app/page'
 import type { ApiAnswer } from '@/api/client'
 import type { Feedback } from '@/platform/types'
+import { useApp } from './context'
 
 export interface Leave {
   /** Milliseconds between the accepted save and leaving; 0 leaves at once. */
@@ -31,8 +33,12 @@ export function useSubmit() {
     }
     if (!accepted) return
     leaving = true
-    if (leave.after === 0) leave.go()
-    else timer = setTimeout(leave.go, leave.after)
+    const go = () => {
+      leaving = false
+      leave.go()
+    }
+    if (leave.after === 0) go()
+    else timer = setTimeout(go, leave.after)
   }
 
   return { submit }
@@ -47,4 +53,22 @@ export function showEditAnswer(feedback: Feedback, answer: ApiAnswer<unknown>, s
   const accepted = answer.code === 200
   if (answer.msg) feedback.toast(answer.msg, { icon: accepted && successIcon ? 'success' : 'none' })
   return accepted
+}
+
+/**
+ * An edit screen's save: sends once, shows the answer's message, runs `accepted` when the server
+ * took it and goes back `after` ms later.
+ */
+export function useSaveAndBack(after: number) {
+  const { platform, nav } = useApp()
+  const { submit } = useSubmit()
+  return (send: () => Promise<ApiAnswer<unknown>>, accepted: () => void) =>
+    submit(
+      async () => {
+        const taken = showEditAnswer(platform.feedback, await send())
+        if (taken) accepted()
+        return taken
+      },
+      { after, go: () => nav.back() },
+    )
 }

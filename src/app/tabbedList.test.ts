@@ -130,6 +130,24 @@ describe('the tabbed list', () => {
     expect(list.loaded.value).toBe(true)
   })
 
+  it('takes first pages that came with another answer, each tab its own, and pages on from them', async () => {
+    const { list, pending, ends, answerAll, reachBottom } = mountTabs()
+    list.start(1, pageOf(1, 1, 2)?.data)
+    list.start(2, { current_page: 1, last_page: 1 })
+    list.shown.value = 1
+    expect([list.items.value, list.loaded.value, list.complete.value]).toEqual([['1:1a', '1:1b'], true, false])
+    reachBottom()
+    expect(pending.map(({ tab, page }) => [tab, page])).toEqual([[1, 2]])
+    await answerAll({ 1: 2 })
+    expect(list.complete.value).toBe(true)
+    // A start without a list is no page: the tab still waits for its first.
+    list.shown.value = 2
+    expect([list.items.value, list.loaded.value]).toEqual([[], false])
+    list.shown.value = 1
+    reachBottom()
+    expect(ends).toEqual([1])
+  })
+
   it('reloads what the screen chooses 1000 ms after a pull-down, and stops the indicator then', async () => {
     vi.useFakeTimers()
     const { page, pulls } = mountTabs()

@@ -14,12 +14,12 @@ export interface TabbedListOptions<T> {
   tabs: readonly number[]
   /** One page of a tab's list; no page number asks for the first. */
   load(tab: number, page?: number): Promise<ApiAnswer<unknown>>
-  /** What the screen shows of a page's records; anything unusable yields no rows. */
-  shape(records: unknown[]): T[]
+  /** What the screen shows of a page's records of the tab; anything unusable yields no rows. */
+  shape(records: unknown[], tab: number): T[]
   /** Reach-bottom on the shown tab's last page. */
   onEnd(): void
-  /** What a pull-down reloads, once its pause is over. */
-  pullDown(): void
+  /** What a pull-down reloads, once its pause is over; without it the screen has no pull-down. */
+  pullDown?(): void
 }
 
 interface TabState<T> {
@@ -48,6 +48,15 @@ export interface TabbedList<T> {
   loadAll(): Promise<void>
   /** The shown tab's next page, or the end. */
   loadMore(): Promise<void>
+  /**
+   * Takes a tab's first page that came with another answer (one request that carries the first
+   * page of every tab); no list there, no page.
+   */
+  start(tab: number, first: unknown): void
+  /** Whether the shown tab has shown its last page. */
+  complete: ComputedRef<boolean>
+  /** Whether a further page of the shown tab is on its way. */
+  loading: ComputedRef<boolean>
 }
 
 const emptyTab = <T>(): TabState<T> => ({ items: [], loaded: false, currentPage: 0, lastPage: 0, loadingMore: false, generation: 0 })
@@ -66,11 +75,15 @@ export function useTabbedList<T>(options: TabbedListOptions<T>): TabbedList<T> {
 
   async function loadFirst(tab: number, page?: number) {
     const answer = await options.load(tab, page)
-    const first = answer?.code === 200 ? pageOf(answer.data) : undefined
+    if (answer?.code === 200) start(tab, answer.data)
+  }
+
+  function start(tab: number, data: unknown) {
+    const first = pageOf(data)
     if (!first) return
     const currentPage = first.current ?? 1
     update(tab, (state) => ({
-      items: options.shape(first.items),
+      items: options.shape(first.items, tab),
       loaded: true,
       currentPage,
       lastPage: first.last ?? currentPage,
@@ -92,12 +105,12 @@ export function useTabbedList<T>(options: TabbedListOptions<T>): TabbedList<T> {
     const further = answer?.code === 200 ? pageOf(answer.data) : undefined
     update(tab, (now) => {
       if (!further || now.generation !== state.generation) return { loadingMore: false }
-      return { loadingMore: false, items: [...now.items, ...options.shape(further.items)], currentPage: next, lastPage: further.last ?? now.lastPage }
+      return { loadingMore: false, items: [...now.items, ...options.shape(further.items, tab)], currentPage: next, lastPage: further.last ?? now.lastPage }
     })
   }
 
   onReachBottom(() => void loadMore())
-  usePullDownReload(options.pullDown)
+  if (options.pullDown) usePullDownReload(options.pullDown)
   const drawn = useAfterPaint(shown)
 
   return {
@@ -109,5 +122,11 @@ export function useTabbedList<T>(options: TabbedListOptions<T>): TabbedList<T> {
       await Promise.all(options.tabs.map((tab) => loadFirst(tab, 1)))
     },
     loadMore,
+    start,
+    complete: computed(() => {
+      const state = stateOf(shown.value)
+      return state !== undefined && state.loaded && state.currentPage >= state.lastPage
+    }),
+    loading: computed(() => stateOf(shown.value)?.loadingMore ?? false),
   }
 }

@@ -103,6 +103,26 @@ export interface Images {
   preview(urls: string[], current?: number): void
 }
 
+/**
+ * How a picture is cropped. The crop frame starts over the middle of the picture and the user
+ * moves and resizes it.
+ */
+export interface CropOptions {
+  /** Whether the crop frame keeps the ratio it starts with; false lets its sides move freely. */
+  fixed: boolean
+  /** The widest the cropped picture comes out, in pixels: a wider crop is scaled down to it. */
+  maxWidth: number
+  /** The crop frame is never made shorter than this, in pixels of the picture (all of a shorter picture). */
+  minHeight: number
+}
+
+export type CropResult = { kind: 'cropped'; picture: PickedImage } | { kind: 'cancelled' }
+
+export interface Cropper {
+  /** Shows the picture in the cropper; resolves with the cropped picture, or cancelled. */
+  crop(picture: PickedImage, options: CropOptions): Promise<CropResult>
+}
+
 export interface Dialer {
   call(phoneNumber: string): void
 }
@@ -176,6 +196,7 @@ export interface Platform {
   network: Network
   location: Location
   images: Images
+  cropper: Cropper
   dialer: Dialer
   maps: Maps
   scanner: Scanner

@@ -12,8 +12,6 @@ export interface StoreRowView {
   id: Id
   /** where the row leads: the store screen */
   href: string
-  /** the row as read aloud: "一杯春茶，评分4.2，月售1570，距离0.3km，…" */
-  label: string
   logo: string
   name: string
   /** "4.7" */
@@ -45,9 +43,6 @@ export function shapeStoreRows(value: unknown, resource: Resource): StoreRowView
       desc: text(store.mini_desc).trim(),
       coupons: couponTags(store.coupons),
     }
-    const label = [view.name, view.score && `评分${view.score}`, view.sales, view.distance && `距离${view.distance}`, view.desc, ...view.coupons]
-      .filter(Boolean)
-      .join('，')
-    return { id: store.id, href: screenHref(screens.store, { store_id: store.id }), label, logo: resource(text(store.logo)), ...view }
+    return { id: store.id, href: screenHref(screens.store, { store_id: store.id }), logo: resource(text(store.logo)), ...view }
   })
 }

@@ -1,8 +1,10 @@
 // A platform for tests: it records every call and lets the test decide what the device answers
 // (the modal's button, the scanned text, the payment outcome, the location fix, picked pictures).
 
+import { nextTick } from 'vue'
 import type {
   AppEvent,
+  CropResult,
   HttpRequest,
   HttpResponse,
   KeyValueStorage,
@@ -57,6 +59,8 @@ export interface FakePlatform extends Platform {
   scanResults: ScanResult[]
   paymentOutcome: PaymentOutcome
   pickedImages: PickedImage[]
+  /** Results of the next crops, in order; a cancelled crop once they are used up. */
+  cropResults: CropResult[]
   /** Raises an app event as the device would. */
   emit(event: AppEvent): void
   exited: boolean
@@ -67,6 +71,8 @@ export interface FakePlatform extends Platform {
   holdPaint: boolean
   /** Paints the held frame: runs what waited for it, in order. */
   paint(): void
+  /** Resolves once the next frame is painted and what waited for it is drawn, network or not. */
+  painted(): Promise<void>
 }
 
 export function createFakePlatform(storage: KeyValueStorage, network: NetworkHandler): FakePlatform {
@@ -85,10 +91,15 @@ export function createFakePlatform(storage: KeyValueStorage, network: NetworkHan
     scanResults: [],
     paymentOutcome: { ok: true },
     pickedImages: [],
+    cropResults: [],
     exited: false,
     holdPaint: false,
     paint() {
       for (const run of waitingForPaint.splice(0)) run()
+    },
+    async painted() {
+      await new Promise<void>((resolve) => platform.frames.afterNextPaint(resolve))
+      await nextTick()
     },
     emit(event) {
       for (const listener of listeners.get(event) ?? []) listener()
@@ -131,6 +142,12 @@ export function createFakePlatform(storage: KeyValueStorage, network: NetworkHan
       },
       preview(urls, current) {
         record('images', 'preview', urls, current)
+      },
+    },
+    cropper: {
+      async crop(picture, options) {
+        record('cropper', 'crop', picture, options)
+        return platform.cropResults.shift() ?? { kind: 'cancelled' }
       },
     },
     dialer: { call: (phoneNumber) => void record('dialer', 'call', phoneNumber) },

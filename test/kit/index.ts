@@ -3,3 +3,4 @@ export { createFakePlatform, createMemoryStorage, callsTo, type FakePlatform } f
 export { ANY_ENDPOINT, type RecordedRequest, type Script, type ScriptedAnswer } from './network'
 export { malformed, scripted, type Answer, type Answering, type Fixture, type Malformed } from './scripted'
 export { mountHarness, type Harness, type HarnessOptions } from './mountHarness'
+export { pickedPng } from './pictures'

@@ -43,4 +43,20 @@ describe('the modal dialog in the browser', () => {
     void feedback.modal({ content: '支付失败，请重试！', showCancel: false })
     await named('支付失败，请重试！')
   })
+
+  it('closes on Escape: a question as its cancel button, a message without one as its only button', async () => {
+    // The kit mounts its one dialog once, into a document an earlier test has emptied: start afresh.
+    vi.resetModules()
+    const feedback = (await import('./feedback')).createWebFeedback()
+    const escape = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    const shown = (name: string) => vi.waitFor(() => expect(document.querySelector('.van-dialog[role="dialog"]')?.getAttribute('aria-label')).toBe(name))
+    const question = feedback.modal({ title: '提示', content: '确定关闭订单吗？' })
+    await shown('提示')
+    escape()
+    expect(await question).toBe(false)
+    const message = feedback.modal({ content: '支付失败，请重试！', showCancel: false })
+    await shown('支付失败，请重试！')
+    escape()
+    expect(await message).toBe(true)
+  })
 })

@@ -105,10 +105,20 @@ export function createWebFeedback(): Feedback {
         confirmButtonText: confirmText,
       })
       nameDialogs()
+      // Escape is the cancel button, or the only button of a dialog without one, as in every other dialog.
+      const onKey = (event: KeyboardEvent) => {
+        if (event.key !== 'Escape') return
+        const dialog = [...document.querySelectorAll<HTMLElement>('.van-dialog[role="dialog"]')].find((each) => each.style.display !== 'none')
+        const button = dialog?.querySelector<HTMLElement>('.van-dialog__cancel') ?? dialog?.querySelector<HTMLElement>('.van-dialog__confirm')
+        if (!button) return
+        event.preventDefault()
+        button.click()
+      }
+      document.addEventListener('keydown', onKey)
       return answered.then(
         () => true,
         () => false,
-      )
+      ).finally(() => document.removeEventListener('keydown', onKey))
     },
   }
 }

@@ -34,9 +34,8 @@ export function createWebImages(): Images {
       return (await chooseFiles(count, cameraOnly)).map(toPickedImage)
     },
     preview(urls, current = 0) {
-      void Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(
-        ([{ showImagePreview }]) => showImagePreview({ images: urls, startPosition: current }),
-      )
+      // Loads on first use: few screens show a picture full size.
+      void import('./imagePreview').then(({ openPreview }) => openPreview(urls, current))
     },
   }
 }

@@ -5,12 +5,16 @@ import { createWebFeedback } from './feedback'
 import { createWebImages } from './images'
 import { createWebLocation } from './location'
 import { createWebNetwork } from './network'
-import type { Payments, Scanner } from '../types'
+import type { Cropper, Payments, Scanner } from '../types'
 import { createWebStorage } from './storage'
 
-// The scanner and the payment sheet are rarely needed at start: they load on first use.
+// The scanner, the cropper and the payment sheet are rarely needed at start: they load on first use.
 function lazyScanner(): Scanner {
   return { scan: () => import('./scanner').then(({ createWebScanner }) => createWebScanner().scan()) }
+}
+
+function lazyCropper(): Cropper {
+  return { crop: (picture, options) => import('./cropper').then(({ createWebCropper }) => createWebCropper().crop(picture, options)) }
 }
 
 function lazyPayments(confirmUrl: string): Payments {
@@ -28,6 +32,7 @@ export function createWebPlatform(settings: AppSettings, { onExit }: { onExit: (
     network: createWebNetwork(),
     location: createWebLocation(settings.geocoderUrl),
     images: createWebImages(),
+    cropper: lazyCropper(),
     dialer: createWebDialer(),
     maps: createWebMaps(),
     scanner: lazyScanner(),

@@ -20,7 +20,8 @@ const CSS = `
 .qelvo-overlay__hint{margin:0;text-align:center;font-size:13px;color:var(--qelvo-muted,#6b6b6b)}
 `
 
-export function openOverlay(label: string): { root: HTMLElement; sheet: HTMLElement; close(): void } {
+/** Opens the sheet as a named dialog; Escape does what its cancel button does (`onEscape`). */
+export function openOverlay(label: string, onEscape: () => void): { root: HTMLElement; sheet: HTMLElement; close(): void } {
   if (!document.getElementById(STYLE_ID)) {
     const style = document.createElement('style')
     style.id = STYLE_ID
@@ -36,7 +37,20 @@ export function openOverlay(label: string): { root: HTMLElement; sheet: HTMLElem
   sheet.className = 'qelvo-overlay__sheet'
   root.append(sheet)
   document.body.append(root)
-  return { root, sheet, close: () => root.remove() }
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape') return
+    event.preventDefault()
+    onEscape()
+  }
+  document.addEventListener('keydown', onKey)
+  return {
+    root,
+    sheet,
+    close: () => {
+      document.removeEventListener('keydown', onKey)
+      root.remove()
+    },
+  }
 }
 
 export function element<K extends keyof HTMLElementTagNameMap>(
@@ -48,4 +62,16 @@ export function element<K extends keyof HTMLElementTagNameMap>(
   node.className = className
   if (text !== undefined) node.textContent = text
   return node
+}
+
+/** A row of sheet buttons, the last one primary. */
+export function actionButtons(...labels: string[]): { row: HTMLElement; buttons: HTMLButtonElement[] } {
+  const row = element('div', 'qelvo-overlay__actions')
+  const buttons = labels.map((label, index) => {
+    const button = element('button', `qelvo-overlay__button${index === labels.length - 1 ? ' qelvo-overlay__button--primary' : ''}`, label)
+    button.type = 'button'
+    return button
+  })
+  row.append(...buttons)
+  return { row, buttons }
 }

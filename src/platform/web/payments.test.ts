@@ -23,7 +23,8 @@ async function sheet() {
 
 async function press(label: string) {
   const root = await sheet()
-  ;[...root.querySelectorAll('button')].find((node) => node.textContent === label)!.click()
+  if (label === 'Escape') document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+  else [...root.querySelectorAll('button')].find((node) => node.textContent === label)!.click()
 }
 
 describe('the sandbox payment sheet', () => {
@@ -55,12 +56,14 @@ describe('the sandbox payment sheet', () => {
 
   it.each([
     ['the customer cancels', '取消', { code: 200 }, '用户取消支付'],
+    ['the customer presses Escape', 'Escape', { code: 200 }, '用户取消支付'],
     ['the payment service refuses', '确认支付', { code: 500, msg: '订单已关闭，请重新下单' }, '订单已关闭，请重新下单'],
   ])('reports a failure with a message when %s', async (_, button, body, message) => {
     const fetchMock = serviceAnswers(body)
     const outcome = createSandboxPayments(CONFIRM_URL).wechatPay(order)
     await press(button)
     expect(await outcome).toEqual({ ok: false, message })
-    if (button === '取消') expect(confirmations(fetchMock)).toEqual([])
+    if (button !== '确认支付') expect(confirmations(fetchMock)).toEqual([])
+    expect(document.querySelector('.qelvo-overlay')).toBeNull()
   })
 })

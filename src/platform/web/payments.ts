@@ -5,7 +5,7 @@
 // settle the order, as the real payment service would notify the operator.
 
 import type { PaymentOutcome, Payments } from '../types'
-import { element, openOverlay } from './overlay'
+import { actionButtons, element, openOverlay } from './overlay'
 
 const CANCELLED = '用户取消支付'
 
@@ -39,7 +39,11 @@ async function describe(describeUrl: string, reference: string): Promise<Array<[
 function askToConfirm({ provider, rows }: SheetContent): Promise<boolean> {
   return new Promise((resolve) => {
     const title = `${provider}（沙箱）`
-    const { sheet, close } = openOverlay(title)
+    const answer = (confirmed: boolean) => {
+      close()
+      resolve(confirmed)
+    }
+    const { sheet, close } = openOverlay(title, () => answer(false))
     sheet.append(
       element('p', 'qelvo-overlay__badge', '沙箱环境 · 不会产生真实扣款'),
       element('h2', 'qelvo-overlay__title', title),
@@ -47,13 +51,12 @@ function askToConfirm({ provider, rows }: SheetContent): Promise<boolean> {
     )
     const list = element('dl', 'qelvo-overlay__rows')
     for (const [name, value] of rows) list.append(element('dt', '', name), element('dd', '', value))
-    const actions = element('div', 'qelvo-overlay__actions')
-    const cancel = element('button', 'qelvo-overlay__button', '取消')
-    const confirm = element('button', 'qelvo-overlay__button qelvo-overlay__button--primary', '确认支付')
-    cancel.type = confirm.type = 'button'
-    cancel.addEventListener('click', () => (close(), resolve(false)))
-    confirm.addEventListener('click', () => (close(), resolve(true)))
-    actions.append(cancel, confirm)
+    const {
+      row: actions,
+      buttons: [cancel, confirm],
+    } = actionButtons('取消', '确认支付')
+    cancel.addEventListener('click', () => answer(false))
+    confirm.addEventListener('click', () => answer(true))
     sheet.append(list, actions)
   })
 }

@@ -3,7 +3,7 @@
 
 import type { ScanResult, Scanner } from '../types'
 import { chooseFiles } from './images'
-import { element, openOverlay } from './overlay'
+import { actionButtons, element, openOverlay } from './overlay'
 
 type Decoder = (data: Uint8ClampedArray, width: number, height: number) => { data: string } | null
 
@@ -40,16 +40,15 @@ export function createWebScanner(): Scanner {
     async scan() {
       const decode = await loadDecoder()
       return new Promise<ScanResult>((resolve) => {
-        const { sheet, close } = openOverlay('扫一扫')
+        const { sheet, close } = openOverlay('扫一扫', () => finish({ kind: 'cancelled' }))
         const video = element('video', 'qelvo-overlay__video')
         video.muted = true
         video.playsInline = true
         const hint = element('p', 'qelvo-overlay__hint', '将二维码放入框内，即可自动扫描')
-        const actions = element('div', 'qelvo-overlay__actions')
-        const cancel = element('button', 'qelvo-overlay__button', '取消')
-        const photo = element('button', 'qelvo-overlay__button qelvo-overlay__button--primary', '从相册选择')
-        cancel.type = photo.type = 'button'
-        actions.append(cancel, photo)
+        const {
+          row: actions,
+          buttons: [cancel, photo],
+        } = actionButtons('取消', '从相册选择')
         sheet.append(element('h2', 'qelvo-overlay__title', '扫一扫'), video, hint, actions)
 
         let stream: MediaStream | undefined

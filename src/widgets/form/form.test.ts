@@ -164,7 +164,9 @@ describe('pictures and their paths', () => {
     expect(slotPaths(slots, keys)).toEqual(['', '', ''])
     slots = settleInSlots(slots, licence.id, { ok: true, path: 'files/licence.png' }, 'clear')
     expect(slotPaths(slots, keys)).toEqual(['', '', 'files/licence.png'])
-    // A failed upload empties its slot, so its add tile is back.
+    // A failed upload empties its slot, so its add tile is back, or stays marked and sends nothing.
+    const marked = settleInSlots(slots, front.id, { ok: false }, 'mark')
+    expect([marked.front?.state, slotPaths(marked, keys)]).toEqual(['failed', ['', '', 'files/licence.png']])
     slots = settleInSlots(slots, front.id, { ok: false }, 'clear')
     expect(ids(keys.map((key) => slots[key]))).toEqual([undefined, undefined, licence.id])
   })

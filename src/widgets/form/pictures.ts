@@ -69,9 +69,10 @@ export type Slots<K extends string> = Readonly<Record<K, Picture | undefined>>
 
 /**
  * What a slot does when its upload fails: `clear` empties it, so its add tile is back; `restore`
- * puts back the stored picture the pick replaced (or empties it when there was none).
+ * puts back the stored picture the pick replaced (or empties it when there was none); `mark` keeps
+ * the picture, marked as failed and without a path, until it is removed.
  */
-export type SlotFailure = 'clear' | 'restore'
+export type SlotFailure = 'clear' | 'restore' | 'mark'
 
 export function emptySlots<K extends string>(keys: readonly K[]): Slots<K> {
   return Object.fromEntries(keys.map((key) => [key, undefined])) as Record<K, Picture | undefined>
@@ -89,7 +90,7 @@ export function settleInSlots<K extends string>(slots: Slots<K>, id: string, res
   const key = (Object.keys(slots) as K[]).find((slot) => slots[slot]?.id === id)
   const picture = key === undefined ? undefined : slots[key]
   if (key === undefined || !picture || picture.state !== 'uploading') return slots
-  if (result.ok) return { ...slots, [key]: settled(picture, result) }
+  if (result.ok || onFailure === 'mark') return { ...slots, [key]: settled(picture, result) }
   return { ...slots, [key]: onFailure === 'restore' ? picture.replaces : undefined }
 }
 

@@ -92,6 +92,8 @@ function usePictureUploads(source: PictureSource) {
 export interface PictureGridOptions extends PictureSource {
   /** The most pictures the grid holds. */
   max: number
+  /** The most pictures one tap of the add tile picks; as many as there is room for by default. */
+  perPick?: number
 }
 
 export interface PictureGridState {
@@ -126,7 +128,7 @@ export function usePictureGrid(options: PictureGridOptions, resource: Resource):
       platform.feedback.toast(gridFullText(options.max), { icon: 'none' })
       return
     }
-    const files = (await uploads.pickReady(free)).slice(0, room(pictures.value, options.max))
+    const files = (await uploads.pickReady(Math.min(free, options.perPick ?? free))).slice(0, room(pictures.value, options.max))
     const added = files.map((file) => ({ file, picture: pickedPicture(file.previewUrl) }))
     pictures.value = addPictures(pictures.value, added.map(({ picture }) => picture), options.max)
     for (const { file, picture } of added) uploads.send(file, picture, settle)

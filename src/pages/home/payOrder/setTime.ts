@@ -8,28 +8,19 @@ import { usePageEvents } from '@/app/page'
 /** What the two rows show before a time is picked. */
 export const EARLIEST_START = '8:01'
 export const LATEST_START = '18:00'
-/** The times the pickers offer. */
-export const PICKER_MIN = '09:01:00'
-export const PICKER_MAX = '21:01:00'
 
 export type TimeEnd = 'earliest' | 'latest'
 
 /** The window as the order keeps it: START + "--" + END. */
 export const windowText = (earliest: string, latest: string) => `${earliest}--${latest}`
 
-/** The picker's columns of a shown time ("8:01" -> ["08", "01"]), and back. */
-export const toColumns = (time: string) => time.split(':').map((part) => part.padStart(2, '0'))
-export const fromColumns = (columns: readonly string[]) => columns.join(':')
-
 export function useSetTime() {
   const { nav } = useApp()
   const events = usePageEvents()
   const times = ref<Record<TimeEnd, string>>({ earliest: EARLIEST_START, latest: LATEST_START })
-  const picking = ref<TimeEnd | null>(null)
 
-  function choose(time: string) {
-    if (picking.value) times.value = { ...times.value, [picking.value]: time }
-    picking.value = null
+  function choose(end: TimeEnd, time: string) {
+    times.value = { ...times.value, [end]: time }
   }
 
   function save() {
@@ -37,5 +28,5 @@ export function useSetTime() {
     nav.back()
   }
 
-  return { times, picking, choose, save }
+  return { times, choose, save }
 }

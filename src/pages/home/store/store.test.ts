@@ -126,7 +126,7 @@ describe('the store from the demo server', () => {
 
     const text = app.text()
     expect(app.find('h1')?.textContent).toBe('鹿鸣小馆')
-    for (const shown of ['评价3.9', '月售1288', '满减', '满20减3', '满35减6', '午市 11:00 起供应，提前下单免排队', '下单', '评论26', '商家']) {
+    for (const shown of ['评价4', '月售1288', '满减', '满20减3', '满35减6', '午市 11:00 起供应，提前下单免排队', '下单', '评论26', '商家']) {
       expect(text).toContain(shown)
     }
     expect(app.find('.goods-row')?.textContent?.replace(/\s+/g, '')).toBe('黄焖鸡米饭鸡腿肉慢炖，汤汁拌饭￥22起')

@@ -242,15 +242,14 @@ describe('shapeStoreRows', () => {
     ['empty text', { distance: '' }, ''],
     ['0.3', { distance: 0.3 }, '0.3km'],
     ['"1.5" as text', { distance: '1.5' }, '1.5km'],
-  ])('a distance that is %s shows as "%s" and is read aloud only when there is one', (_case, fields, distance) => {
+  ])('a distance that is %s shows as "%s"', (_case, fields, distance) => {
     const [row] = shapeStoreRows([{ id: 9, store_name: '丙', ...fields }], resource)
     expect(row.distance).toBe(distance)
-    expect(row.label.includes('距离')).toBe(distance !== '')
   })
 
-  it('draws no distance text for a row without one', async () => {
+  it('draws no distance text for a row without one, nor reads one aloud', async () => {
     const app = await listWith({ ...scripted(endpoints.store.list, { code: 200, data: { current_page: 1, last_page: 1, data: [{ id: 1, store_name: '甲' }] } }) })
     expect(app.find('.store-row__distance')).toBeNull()
-    expect(app.find('.store-row')?.textContent).not.toContain('km')
+    expect(app.find('.store-row')?.textContent).not.toMatch(/km|距离/)
   })
 })

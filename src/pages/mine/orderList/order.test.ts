@@ -3,7 +3,8 @@ import { callsTo, mountApp, spyNavigation, type MountOptions, type TestApp, scri
 import { screens } from '@/app/registry'
 import { endpoints } from '@contract/endpoints'
 import { buttonsFor, CUSTOMER_DETAIL_BUTTONS } from '@contract/orders'
-import { chinaTimeText, showsCode } from './order'
+import { chinaTimeText } from '@/widgets/dateTime'
+import { showsCode } from './order'
 
 const EXPIRED = 'token已失效或验证错误,请重新登陆'
 
@@ -41,7 +42,7 @@ async function openDetail(overrides: Record<string, unknown> = {}, options: Moun
 }
 
 const flat = (app: TestApp) => app.text().replace(/\s/g, '')
-const barButtons = (app: TestApp) => [...app.page().querySelectorAll('.order__bar .order-actions__button')].map((node) => node.textContent?.trim())
+const barButtons = (app: TestApp) => [...app.page().querySelectorAll('.order-detail__bar .order-actions__button')].map((node) => node.textContent?.trim())
 const lineButtons = (app: TestApp) =>
   [...app.page().querySelectorAll('.order-lines__line')].map((line) => [...line.querySelectorAll('.order-actions__button')].map((node) => node.textContent?.trim()))
 const toasts = (app: TestApp) => app.platform.toasts.map((toast) => toast.message)
@@ -203,7 +204,7 @@ describe('order detail actions', () => {
     app.services.nav.back()
     await app.settle()
     await app.tap('联系商家')
-    await app.tapElement(app.find('.order__store'))
+    await app.tapElement(app.find('.order-detail__store'))
     expect(attempts()).toEqual([
       { path: screens.pay.path, query: { order_id: '12', totalMoney: '2800' } },
       { path: screens.store.path, query: { store_id: '1' } },

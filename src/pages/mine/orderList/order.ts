@@ -2,11 +2,9 @@
 // entry, the form's values and the order time, with the actions its status allows. It is asked
 // for again each time it is shown, so a payment or a refund made meanwhile shows at once.
 
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { ROLE } from '@contract/codes'
-import type { OrderDetail } from '@contract/endpoints/order'
 import type { Id } from '@contract/envelope'
-import { formatFen } from '@contract/money'
 import {
   buttonsFor,
   CUSTOMER_DETAIL_BUTTONS,
@@ -16,59 +14,18 @@ import {
   type CustomerLineAction,
   type OrderButtonRule,
 } from '@contract/orders'
-import { formatChinaTime } from '@contract/time'
-import { count, record, text } from '@/api/read'
 import { useConfirmedAction } from '@/app/confirmedAction'
 import { useApp } from '@/app/context'
 import { onLoad, onShow, onUnload } from '@/app/page'
 import { screens } from '@/app/registry'
-import { orderFactsOf } from '@/widgets/orderCard'
-import { shapeOrderLines, type OrderLineView, type Resource } from '@/widgets/shapes'
+import { shapeOrderDetail, type OrderDetailView, type OrderInfoRow } from '@/widgets/orderDetail'
+import type { Resource } from '@/widgets/shapes'
 
 /** Pause between an accepted after-sales request and its confirmation screen. */
 export const AFTER_SERVICE_MS = 1000
 
-const INSTANT = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i
-
-/** The moment a date-time text names, in ms; one without a zone is taken as UTC. */
-export function instantOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
-  const match = INSTANT.exec(text(value).trim())
-  if (!match) return undefined
-  const [, year, month, day, hour, minute, second = '0', fraction = '0', zone = 'Z'] = match
-  const utc = Date.UTC(+year, +month - 1, +day, +hour, +minute, +second, +fraction.padEnd(3, '0'))
-  if (zone.toUpperCase() === 'Z') return utc
-  const digits = zone.replace(':', '')
-  const offset = (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5))) * 60 * 1000
-  return digits[0] === '+' ? utc - offset : utc + offset
-}
-
-/** The order time as China's wall clock (UTC+8), whatever the phone's zone: "2026-03-18 18:05:00". */
-export function chinaTimeText(value: unknown): string {
-  const instant = instantOf(value)
-  if (instant === undefined) return ''
-  return formatChinaTime(instant)
-}
-
-export interface OrderView {
+export interface OrderView extends OrderDetailView {
   status: number
-  storeId: string
-  logo: string
-  storeName: string
-  address: string
-  storePhone: string
-  lines: OrderLineView[]
-  /** "￥3" */
-  discount: string
-  /** "￥28" */
-  total: string
-  /** fen */
-  totalFen: number
-  code: string
-  getAt: string
-  orderTime: string
-  mobile: string
-  memo: string
   /** the bottom bar's buttons after "联系商家" */
   buttons: OrderButtonRule<CustomerDetailAction>[]
   /** the buttons on the last goods line */
@@ -76,30 +33,12 @@ export interface OrderView {
 }
 
 export function shapeOrder(data: unknown, resource: Resource): OrderView {
-  const detail = record<OrderDetail>(data)
-  const store = record<OrderDetail['store']>(detail.store)
-  const info = record<OrderDetail['order_info']>(detail.order_info)
-  const facts = orderFactsOf(data)
-  // An empty or null coupon: no discount rule applied.
-  const discount = count(record<NonNullable<OrderDetail['coupon']>>(detail.coupon).decrease)
+  const view = shapeOrderDetail(data, resource)
   return {
-    status: facts.status,
-    storeId: text(store.id),
-    logo: text(store.logo) === '' ? '' : resource(text(store.logo)),
-    storeName: text(store.store_name),
-    address: text(store.address),
-    storePhone: text(store.mobile),
-    lines: shapeOrderLines(detail.goods, 'number', resource),
-    discount: `￥${formatFen(discount)}`,
-    total: `￥${formatFen(count(detail.total))}`,
-    totalFen: count(detail.total),
-    code: text(detail.get_code),
-    getAt: text(info.get_at),
-    orderTime: chinaTimeText(detail.created_at),
-    mobile: text(info.mobile),
-    memo: text(info.memo),
-    buttons: buttonsFor(CUSTOMER_DETAIL_BUTTONS, facts),
-    lineButtons: buttonsFor(CUSTOMER_LINE_BUTTONS, facts),
+    ...view,
+    status: view.facts.status,
+    buttons: buttonsFor(CUSTOMER_DETAIL_BUTTONS, view.facts),
+    lineButtons: buttonsFor(CUSTOMER_LINE_BUTTONS, view.facts),
   }
 }
 
@@ -166,14 +105,27 @@ export function useOrderDetail() {
     nav.push(screen, { order_id: orderId.value })
   }
 
+  const toCode = () => nav.push(screens.seeCade, { order_id: orderId.value })
+
+  const rows = computed((): OrderInfoRow[] => {
+    const shown = order.value
+    if (!shown) return []
+    return [
+      { label: '订单号', value: String(orderId.value) },
+      ...(showsCode(role.value, shown.status) ? [{ label: '卷码信息', value: shown.code, open: toCode, arrow: true }] : []),
+      { label: '取餐时间', value: shown.getAt },
+      { label: '下单时间', value: shown.orderTime },
+      { label: '预留电话', value: shown.mobile },
+      { label: '备注', value: shown.memo },
+    ]
+  })
+
   return {
     order,
-    orderId,
-    role,
+    rows,
     act,
     actOnLine,
     toStore,
     callStore: () => order.value && platform.dialer.call(order.value.storePhone),
-    toCode: () => nav.push(screens.seeCade, { order_id: orderId.value }),
   }
 }

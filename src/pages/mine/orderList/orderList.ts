@@ -8,10 +8,9 @@ import type { Id } from '@contract/envelope'
 import { record, records, text } from '@/api/read'
 import { useConfirmedAction } from '@/app/confirmedAction'
 import { useApp } from '@/app/context'
-import { onLoad, onShow } from '@/app/page'
 import { screens } from '@/app/registry'
-import { useTabbedList } from '@/app/tabbedList'
 import { shapeOrderCard, type CardAudience, type OrderCardView } from '@/widgets/orderCard'
+import { useOrderTabs } from '@/widgets/orderTabs'
 import type { Resource } from '@/widgets/shapes'
 
 export const TABS = [
@@ -21,9 +20,6 @@ export const TABS = [
   { value: 3, label: '已完成' },
   { value: 4, label: '已取消' },
 ] as const
-
-export const LOADING_TEXT = '正在加载...'
-export const AT_THE_END = '已到底部！'
 
 export interface CustomerOrder extends OrderCardView<CustomerListAction> {
   storeId: string
@@ -60,37 +56,17 @@ export function shapeOrders(value: unknown, resource: Resource): CustomerOrder[]
   })
 }
 
-/** The tab a `TabCur` names; anything else shows all orders. */
-export function tabOf(value: unknown): number {
-  const tab = Number(value)
-  return (ORDER_LIST_TYPES as readonly number[]).includes(tab) && String(value).trim() !== '' ? tab : 0
-}
-
 export function useOrderList() {
   const { api, nav, platform, resource } = useApp()
   const confirmed = useConfirmedAction()
-  const lists = useTabbedList<CustomerOrder>({
-    tabs: TABS.map(({ value }) => value),
+  const lists = useOrderTabs<CustomerOrder>({
+    screen: screens.orderList,
+    tabs: ORDER_LIST_TYPES,
     load: (type, page) => api.order.getList(page === undefined ? { type } : { type, page }),
     shape: (page) => shapeOrders(page, resource),
-    onEnd: () => platform.feedback.toast(AT_THE_END, { icon: 'none' }),
-    pullDown: () => reloadAll(),
+    shownTabOnOpen: true,
   })
-  const reloadAll = () => {
-    void lists.loadShown()
-    void lists.loadAll()
-  }
-
-  onLoad(screens.orderList, ({ TabCur }) => {
-    platform.feedback.showLoading(LOADING_TEXT, { mask: true })
-    lists.shown.value = tabOf(TabCur)
-    reloadAll()
-  })
-
-  onShow(() => {
-    platform.feedback.hideLoading()
-    void lists.loadShown()
-  })
+  const { reloadAll } = lists
 
   function showTab(tab: number) {
     lists.shown.value = tab
