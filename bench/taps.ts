@@ -1,8 +1,9 @@
 // How soon the app answers a tap: Chromium at 375x812 with touch and the CPU slowed down four
 // times taps through the screens after their first load (home, the store screen, the goods
-// detail, the cart tab, the order confirmation, the order list and the mine hub) against the demo
-// server, and prints each tap's longest interaction as the browser's Event Timing reports it (the
-// figure behind INP), median of three runs, against the budget. The store's taps run in store 1
+// detail, the cart tab, the order confirmation, the order list, the mine hub, and as the store's
+// owner the store's order list and the goods editor) against the demo server, and prints each
+// tap's longest interaction as the browser's Event Timing reports it (the figure behind INP),
+// median of three runs, against the budget. The store's taps run in store 1
 // and again in the stress store of 500 goods: a tap whose work grows with the menu shows there.
 // A benchmark: it prints figures against the budget, exits non-zero when over it, and is not part
 // of `npm test`.
@@ -67,10 +68,10 @@ interface Tap {
   setup(page: Page, bench: Bench): Promise<void>
   /** What is tapped. */
   target(page: Page): Locator
-  /** What the tap is to change, read before it. */
-  before?(page: Page): Promise<string | null>
+  /** What the tap is to change, read before it (or what waits for what it opens). */
+  before?(page: Page): Promise<unknown>
   /** Resolves once the tap has visibly done what it is for. */
-  answered(page: Page, before: string | null | undefined): Promise<unknown>
+  answered(page: Page, before: unknown): Promise<unknown>
   /** the tap it repeats in another store, for the growth comparison */
   twinOf?: string
 }
@@ -172,10 +173,28 @@ function storeTaps(label: string, storeOf: (bench: Bench) => number, twin?: stri
   return taps.map((entry) => ({ ...entry, twinOf: twin && entry.name.replace(label, twin) }))
 }
 
+/** The store owner's order list, on its "待接单" tab: store 1 has orders waiting to be accepted. */
+const openStoreOrders = (page: Page, bench: Bench) =>
+  open(page, bench, '#/pages/mine/orderList/businessList?TabCur=1', (p) => screen(p, 'businessList').locator('.order-card'))
+const storeOrders = (page: Page) => screen(page, 'businessList')
+
+const PICTURE = path.resolve(root, 'server/files/seed/goods-1.png')
+const editor = (page: Page) => screen(page, 'Release')
+const openEditor = (page: Page, bench: Bench) => open(page, bench, '#/pages/mine/goodsList/Release', (p) => editor(p).getByRole('button', { name: '立即发布' }))
+const cropQuestion = (page: Page) => page.getByRole('dialog').filter({ hasText: '否' })
+
+/** The goods editor with a picture picked and the question whether to crop it on screen. */
+async function pickPicture(page: Page, bench: Bench) {
+  await openEditor(page, bench)
+  const chooser = page.waitForEvent('filechooser')
+  await editor(page).getByRole('button', { name: '添加图片' }).tap()
+  await (await chooser).setFiles(PICTURE)
+  await shown(cropQuestion(page))
+}
+
 /*
  * Every tap measured. A new one is one entry: how the screen is reached, what is tapped, and what
- * shows that the tap was answered. The store owner's screens join the same way as they land, with
- * `account: 'merchant'` (the merchant order list's tabs and actions, the goods editor's picture add).
+ * shows that the tap was answered. The store owner's screens are tapped with `account: 'merchant'`.
  */
 const TAPS: Tap[] = [
   {
@@ -221,7 +240,7 @@ const TAPS: Tap[] = [
     },
     target: (page) => screen(page, 'shopcart').locator('.van-stepper__plus').first(),
     before: (page) => screen(page, 'shopcart').locator('.cart-line__parts').first().textContent(),
-    answered: (page, before) => shown(screen(page, 'shopcart').locator('.cart-line__parts').first().filter({ hasNotText: before ?? '' })),
+    answered: (page, before) => shown(screen(page, 'shopcart').locator('.cart-line__parts').first().filter({ hasNotText: String(before ?? '') })),
   },
   {
     name: 'confirmation: "去支付"',
@@ -243,6 +262,43 @@ const TAPS: Tap[] = [
     setup: (page, bench) => open(page, bench, '#/pages/mine/orderList/orderList?TabCur=0', (p) => screen(p, 'orderList').locator('.order-card')),
     target: (page) => screen(page, 'orderList').locator('.order-card__body').first(),
     answered: (page) => shown(screen(page, 'order')),
+  },
+  {
+    name: 'store orders: a tab',
+    account: 'merchant',
+    setup: openStoreOrders,
+    target: (page) => storeOrders(page).getByRole('tab', { name: '已完成' }),
+    answered: (page) => shown(storeOrders(page).getByRole('tab', { name: '已完成', selected: true })),
+  },
+  {
+    name: 'store orders: "立即接单" (asks to confirm)',
+    account: 'merchant',
+    setup: openStoreOrders,
+    target: (page) => storeOrders(page).getByRole('button', { name: '立即接单' }).first(),
+    answered: (page) => shown(page.getByRole('dialog').filter({ hasText: '确定接单吗？' })),
+  },
+  {
+    name: 'goods editor: the picture add (opens the chooser)',
+    account: 'merchant',
+    setup: openEditor,
+    target: (page) => editor(page).getByRole('button', { name: '添加图片' }),
+    // Wrapped: the chooser is waited for after the tap, not before it.
+    before: async (page) => ({ chooser: page.waitForEvent('filechooser') }),
+    answered: (page, before) => (before as { chooser: Promise<unknown> }).chooser,
+  },
+  {
+    name: 'goods editor: "否" to cropping (adds the picture)',
+    account: 'merchant',
+    setup: pickPicture,
+    target: (page) => cropQuestion(page).getByRole('button', { name: '否' }),
+    answered: (page) => shown(editor(page).locator('.picture-tile')),
+  },
+  {
+    name: 'goods editor: "是" to cropping (opens the cropper)',
+    account: 'merchant',
+    setup: pickPicture,
+    target: (page) => cropQuestion(page).getByRole('button', { name: '是' }),
+    answered: (page) => shown(page.getByRole('dialog', { name: '裁剪图片' })),
   },
   {
     name: 'mine hub: a shortcut',
