@@ -9,7 +9,8 @@
 // of `npm test`.
 //   npm run bench:taps            (builds first; --no-build to skip, --runs=N, --only=<name part>,
 //                                  --why for what the slowest tap spent its time on, --why=<name part>
-//                                  for a chosen one, --dist=<folder> to measure another build)
+//                                  for a chosen one, --dist=<folder> to measure another build,
+//                                  --against=<folder> to measure a reference build beside it)
 
 import { serve } from '@hono/node-server'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test'
@@ -424,22 +425,28 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const shownMs = (ms: number) => (ms <= EVENT_THRESHOLD_MS ? `<=${EVENT_THRESHOLD_MS}` : String(Math.round(ms))).padStart(5)
 const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER BUDGET')
 
+const medianOf = (runs: RunResult[]) => median(runs.map((run) => run.ms))
+/** The fastest and the slowest run, as "48–72". */
+function rangeOf(runs: RunResult[]): string {
+  const sorted = runs.map((run) => run.ms).sort((a, b) => a - b)
+  return `${shownMs(sorted[0]).trim()}–${shownMs(sorted[sorted.length - 1]).trim()}`
+}
+
 /** The median of each tap against the budget, the median over all taps, and the stress store against store 1; true when over. */
-function report(results: Map<string, RunResult[]>): boolean {
-  const medians = new Map([...results].map(([name, runs]) => [name, median(runs.map((run) => run.ms))]))
-  console.log(`\nlongest interaction of each tap, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS} (range):`)
+function report(results: Map<string, RunResult[]>, of: string): boolean {
+  const medians = new Map([...results].map(([name, runs]) => [name, medianOf(runs)]))
+  console.log(`
+longest interaction of each tap${of}, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS} (range):`)
   for (const [name, runs] of results) {
-    const sorted = runs.map((run) => run.ms).sort((a, b) => a - b)
-    const range = `${shownMs(sorted[0]).trim()}–${shownMs(sorted[sorted.length - 1]).trim()}`
     const ms = medians.get(name)!
-    console.log(`  ${pad(name)} ${shownMs(ms)} ms  (${range.padStart(11)})  budget <= ${BUDGET.tapMs} ms  ${verdict(ms <= BUDGET.tapMs)}`)
+    console.log(`  ${pad(name)} ${shownMs(ms)} ms  (${rangeOf(runs).padStart(11)})  budget <= ${BUDGET.tapMs} ms  ${verdict(ms <= BUDGET.tapMs)}`)
   }
   const overall = median([...medians.values()])
   console.log(`  ${pad('median over all taps')} ${shownMs(overall)} ms  ${''.padStart(13)}  budget <= ${BUDGET.medianMs} ms  ${verdict(overall <= BUDGET.medianMs)}`)
   let over = [...medians.values()].some((ms) => ms > BUDGET.tapMs) || overall > BUDGET.medianMs
 
   const twins = TAPS.filter((tap) => tap.twinOf && medians.has(tap.name) && medians.has(tap.twinOf))
-  if (twins.length) console.log('\nthe stress store of 500 goods against store 1:')
+  if (twins.length) console.log(`\nthe stress store of 500 goods against store 1${of}:`)
   for (const tap of twins) {
     const [small, large] = [medians.get(tap.twinOf!)!, medians.get(tap.name)!]
     over ||= large - small > BUDGET.growthMs
@@ -448,10 +455,21 @@ function report(results: Map<string, RunResult[]>): boolean {
   return over
 }
 
+/** Each tap's median in the reference build and in this one, runs interleaved. */
+function compare(reference: Map<string, RunResult[]>, current: Map<string, RunResult[]>) {
+  console.log(`\nthe reference build -> this build, median (range):`)
+  for (const [name, runs] of current) {
+    const before = reference.get(name)!
+    console.log(`  ${pad(name)} ${shownMs(medianOf(before))} (${rangeOf(before).padStart(9)}) -> ${shownMs(medianOf(runs))} (${rangeOf(runs).padStart(9)}) ms`)
+  }
+  const overall = (results: Map<string, RunResult[]>) => shownMs(median([...results.values()].map(medianOf)))
+  console.log(`  ${pad('median over all taps')} ${overall(reference)} ${''.padStart(11)} -> ${overall(current)} ms`)
+}
+
 /** With --why: the slowest tap (or the one --why=<name part> names), its frames, and a traced run. */
 async function explain(browser: Browser, bench: Bench, results: Map<string, RunResult[]>) {
   const wanted = argument('why')
-  const byMedian = [...results].sort((a, b) => median(b[1].map((run) => run.ms)) - median(a[1].map((run) => run.ms)))
+  const byMedian = [...results].sort((a, b) => medianOf(b[1]) - medianOf(a[1]))
   const [name, runs] = byMedian.find(([tapName]) => !wanted || tapName.includes(wanted)) ?? []
   if (!name || !runs) return
   console.log(`\nwhy: ${name}`)
@@ -461,30 +479,60 @@ async function explain(browser: Browser, bench: Bench, results: Map<string, RunR
   if (window) explainProfile(traced.profile!, window.from, window.to)
 }
 
-async function main() {
-  if (!process.argv.includes('--no-build')) execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' })
-  const demo = createDemoServer({ appDir: path.resolve(root, argument('dist') ?? 'dist') })
+/** A build served by a demo server of its own (a fresh database), with the accounts logged in. */
+interface Served {
+  bench: Bench
+  close(): void
+}
+
+async function serveBuild(browser: Browser, appDir: string): Promise<Served> {
+  const demo = createDemoServer({ appDir })
   const { id: stressStoreId } = demo.db.prepare('SELECT id FROM stores WHERE store_name = ?').get(STRESS_STORE_NAME) as { id: number }
   const server = serve({ fetch: demo.app.fetch, port: 0, hostname: '127.0.0.1' })
   await new Promise((resolve) => server.once('listening', resolve))
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
+  const sessions = { customer: await logIn(browser, base, ACCOUNTS.customer), merchant: await logIn(browser, base, ACCOUNTS.merchant) }
+  return {
+    bench: { base, demo, stressStoreId, sessions },
+    close() {
+      server.close()
+      demo.db.close()
+    },
+  }
+}
+
+/*
+ * With --against=<folder>, each run of a tap is measured in this build and in the reference build
+ * one right after the other (which goes first alternates): on a machine that others share, a slow
+ * minute then slows both alike.
+ */
+async function main() {
+  if (!process.argv.includes('--no-build')) execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' })
+  const against = argument('against')
   const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  const served: Served[] = []
   try {
-    const sessions = { customer: await logIn(browser, base, ACCOUNTS.customer), merchant: await logIn(browser, base, ACCOUNTS.merchant) }
-    const bench: Bench = { base, demo, stressStoreId, sessions }
-    const results = new Map<string, RunResult[]>()
+    served.push(await serveBuild(browser, path.resolve(root, argument('dist') ?? 'dist')))
+    if (against) served.push(await serveBuild(browser, path.resolve(root, against)))
+    const results = served.map(() => new Map<string, RunResult[]>())
     for (const tap of TAPS.filter((entry) => !only || entry.name.includes(only))) {
-      const runs: RunResult[] = []
-      for (let run = 0; run < RUNS; run++) runs.push(await measure(browser, bench, tap))
-      results.set(tap.name, runs)
-      console.log(`${pad(tap.name)} ${runs.map((run) => shownMs(run.ms)).join(' ')} ms`)
+      const runs = served.map(() => [] as RunResult[])
+      for (let run = 0; run < RUNS; run++) {
+        // Which build goes first alternates from run to run.
+        const order = run % 2 === 0 ? [...served.keys()] : [...served.keys()].reverse()
+        for (const index of order) runs[index].push(await measure(browser, served[index].bench, tap))
+      }
+      for (const [index, build] of results.entries()) build.set(tap.name, runs[index])
+      const line = (of: RunResult[]) => of.map((run) => shownMs(run.ms)).join(' ')
+      console.log(`${pad(tap.name)} ${line(runs[0])} ms${against ? `   reference ${line(runs[1])} ms` : ''}`)
     }
-    if (report(results)) process.exitCode = 1
-    if (process.argv.some((arg) => arg === '--why' || arg.startsWith('--why='))) await explain(browser, bench, results)
+    if (against) report(results[1], ` in the reference build (${against})`)
+    if (report(results[0], against ? ' in this build' : '')) process.exitCode = 1
+    if (against) compare(results[1], results[0])
+    if (process.argv.some((arg) => arg === '--why' || arg.startsWith('--why='))) await explain(browser, served[0].bench, results[0])
   } finally {
     await browser.close()
-    server.close()
-    demo.db.close()
+    for (const build of served) build.close()
   }
 }
 
