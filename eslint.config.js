@@ -1,4 +1,5 @@
 import pluginVue from 'eslint-plugin-vue'
+import { contractReaders } from './tools/lint/contractReaders.js'
 import { screenFolders } from './tools/lint/screenFolders.js'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 
@@ -30,6 +31,14 @@ const serverCode = {
 }
 const dynamicImportOf = (pattern, message) => ({ selector: `ImportExpression[source.value=${pattern}]`, message })
 
+// The answer forms serve the demo server and the tools; the app takes only the types derived from
+// them, so none of their code reaches its bundle.
+const answerForms = {
+  group: ['@contract/answers', '@contract/answers/*', '@contract/answerForms', '@contract/answerCheck', '**/contract/answers', '**/contract/answers/*', '**/contract/answerForms', '**/contract/answerCheck'],
+  allowTypeImports: true,
+  message: 'The app imports only the types of the answer forms (import type); the forms stay out of its bundle.',
+}
+
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'node_modules/**', 'components.d.ts', 'test-results/**', 'playwright-report/**', 'data/**'] },
   pluginVue.configs['flat/recommended'],
@@ -48,8 +57,22 @@ export default defineConfigWithVueTs(
   },
   {
     files: ['src/**'],
-    plugins: { qelvo: { rules: { 'screen-folders': screenFolders } } },
-    rules: { 'qelvo/screen-folders': 'error' },
+    plugins: { qelvo: { rules: { 'screen-folders': screenFolders, 'contract-readers': contractReaders } } },
+    rules: {
+      'qelvo/screen-folders': 'error',
+      'qelvo/contract-readers': 'error',
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [answerForms] }],
+    },
+  },
+  {
+    // The readers' own tests read made-up records.
+    files: ['src/api/read.test.ts'],
+    rules: { 'qelvo/contract-readers': 'off' },
+  },
+  {
+    // The endpoint descriptions and shared records the app loads name the answer types only.
+    files: ['contract/endpoints/**', 'contract/records.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ ...answerForms, group: ['../answers', '../answers/*', './answers/*', '../answerForms', '../answerCheck'] }] }] },
   },
   {
     files: ['server/**'],

@@ -39,7 +39,8 @@ function demoServer(port: number, env: Record<string, string> = {}) {
   return {
     command: 'npx tsx server/main.ts',
     url: `http://127.0.0.1:${port}/api/v1/index/getMessageTips`,
-    env: { PORT: String(port), QELVO_DATA_DIR: serverDataDir(port), ...env },
+    // Strict answers: the journeys see no more than the operator's server promises.
+    env: { PORT: String(port), QELVO_DATA_DIR: serverDataDir(port), QELVO_STRICT_ANSWERS: '1', ...env },
     reuseExistingServer: false,
     timeout: 60000,
     stdout: 'ignore' as const,

@@ -20,7 +20,7 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'server',
-            include: ['server/**/*.test.ts'],
+            include: ['server/**/*.test.ts', 'tools/**/*.test.ts'],
             environment: 'node',
           },
         },

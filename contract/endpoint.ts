@@ -21,6 +21,11 @@ export interface Endpoint<P extends object = object, A = unknown, Acc extends Ac
   readonly tokenRule: boolean
   /** A multipart picture upload instead of a query or a JSON body. */
   readonly multipart: boolean
+  /**
+   * The demo server's own endpoint, which the operator's server does not promise: the app offers
+   * what it does only where it is answered, and the strict demo server answers it as unknown.
+   */
+  readonly demoOnly: boolean
   /** Carries the parameter and answer types; never set at run time. */
   readonly types?: { params: P; answer: A }
 }
@@ -37,6 +42,8 @@ interface AnonymousRules {
 
 interface TokenRules {
   tokenRule?: true
+  /** An endpoint of the demo server's own, beyond what the operator's server promises. */
+  demoOnly?: true
 }
 
 /** The store's own endpoint: a customer's token, or a merchant's without a store, is refused. */
@@ -55,6 +62,7 @@ function describe(method: Method, path: string, rules: Rules, multipart = false)
     access: accessOf(rules),
     tokenRule: rules.tokenRule === true,
     multipart,
+    demoOnly: rules.demoOnly === true,
   } satisfies Endpoint)
 }
 

@@ -2,7 +2,8 @@ import { expect, test, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { MAIN_PORT } from '../playwright.config'
-import { acceptAgreement, expectUsable, logIn, sandboxSmsCode, toast } from './support'
+import { endpoints } from '../contract/endpoints/index.ts'
+import { acceptAgreement, callsTo, expectUsable, logIn, sandboxSmsCode, toast } from './support'
 
 // Colleagues the demo merchant invited (seeded): each journey that changes an account uses one of
 // its own, so the journeys do not depend on each other's order.
@@ -208,8 +209,10 @@ test('the demo merchant\'s members come a page at a time', async ({ page }) => {
   await expect(members.getByRole('row').last()).toContainText('13800000001')
 })
 
-test('a new phone is bound with the SMS code sent to it, and the account logs in with it', async ({ page }) => {
+test('binding a phone, which the operator\'s server does not offer, says so and keeps the account as it was', async ({ page }) => {
   await logIn(page, member(15))
+  const profile = () => page.evaluate(() => [localStorage.getItem('qelvo:phone'), localStorage.getItem('qelvo:nick_name')])
+  const before = await profile()
   const newPhone = `136${String(Date.now()).slice(-8)}`
   await page.goto('/#/pages/mine/setting/setPhone')
   const bind = screen(page, 'setPhone')
@@ -223,14 +226,15 @@ test('a new phone is bound with the SMS code sent to it, and the account logs in
   const code = await latestSmsCode(newPhone)
   expect(code).toMatch(/^\d{4}$/)
   await bind.getByLabel('验证码').fill(code)
+  const nicknameAsked = page.waitForRequest((request) => callsTo(endpoints.account.nickname)(request.url()))
   await bind.getByRole('button', { name: '提交' }).click()
-  await expect(toast(page, '绑定成功')).toBeVisible()
-  await expect(screen(page, 'setSuccess')).toContainText('绑定成功!')
-  await checkAccessible(page, 'the binding confirmation')
-  expect(await page.evaluate(() => localStorage.getItem('qelvo:phone'))).toBe(JSON.stringify(newPhone))
+  expect((await nicknameAsked).postDataJSON()).toEqual({})
+  await expect(toast(page, '该功能暂未开放')).toBeVisible()
+  await expect(bind).toBeVisible()
+  expect(await profile()).toEqual(before)
 
   await page.evaluate(() => localStorage.removeItem('qelvo:token'))
-  await logIn(page, newPhone)
+  await logIn(page, member(15))
 })
 
 test('"退出" keeps the stored profile and the login screen opens with the phone', async ({ page }) => {

@@ -44,7 +44,7 @@ test.describe.configure({ mode: 'serial' })
 test.beforeAll(async () => {
   const port = await freePort()
   origin = `http://127.0.0.1:${port}/`
-  server = spawn('npx', ['tsx', 'server/main.ts'], { env: { ...process.env, PORT: String(port), QELVO_DATA_DIR: serverDataDir(port) }, stdio: 'ignore', detached: true })
+  server = spawn('npx', ['tsx', 'server/main.ts'], { env: { ...process.env, PORT: String(port), QELVO_DATA_DIR: serverDataDir(port), QELVO_STRICT_ANSWERS: '1' }, stdio: 'ignore', detached: true })
   await expect
     .poll(() => fetch(`${origin}${apiPath(endpoints.home.getMessageTips).slice(1)}`).then((response) => response.ok, () => false), { timeout: 60000 })
     .toBe(true)

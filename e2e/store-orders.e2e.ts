@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
 import type { Endpoint } from '../contract/endpoint.ts'
 import { endpoints } from '../contract/endpoints/index.ts'
-import type { WechatPayParams } from '../contract/endpoints/order.ts'
+import type { PreparedOrder, WechatPayParams } from '../contract/endpoints/order.ts'
 import { formatFen } from '../contract/money.ts'
 import { MAIN_PORT, serverDataDir } from '../playwright.config'
 import { acceptAgreement, API_BASE, DEMO_MERCHANT, expectUsable, logIn, PASSWORD, tabTo, toast } from './support'
@@ -41,11 +41,13 @@ async function apiAs(page: Page, phone: string) {
 async function customerPays(page: Page): Promise<{ orderId: number; total: number }> {
   const call = await apiAs(page, CUSTOMER)
   await call(endpoints.cart.goodsCart, { store_id: 1, goods_id: 10, number: 2, sku: '[]' })
+  // The total is the priced cart's, as the order confirmation shows it: a new order names its id alone.
+  const { total } = (await call(endpoints.order.readyPay, { store_id: 1 })) as PreparedOrder
   const placed = await call(endpoints.order.generateOrder, { store_id: 1, memo: '少放盐', mobile: CUSTOMER, time: '12：00--13：00', pay_method: 1 })
   const params = (await call(endpoints.order.startPay, { order_id: placed.order_id, method: 1 })) as WechatPayParams
   const settled = await (await page.request.post(`http://127.0.0.1:${MAIN_PORT}/sandbox/payment/confirm`, { data: { reference: params.prepayid } })).json()
   expect(settled.code).toBe(200)
-  return { orderId: Number(placed.order_id), total: Number(placed.total) }
+  return { orderId: Number(placed.order_id), total }
 }
 
 /** What the earnings screen shows as the balance, in yuan as text. */

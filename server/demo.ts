@@ -64,6 +64,7 @@ export function createDemoServer(overrides: Partial<ServerSettings> = {}): DemoS
     serverSecret: randomBytes(32).toString('hex'),
     smsOutboxFile: null,
     publicUrl: null,
+    strictAnswers: false,
     passwordHashing: scryptHashing,
     now: () => Date.now(),
     log: silentLog,

@@ -32,6 +32,11 @@ export interface ServerSettings {
    * for addresses the server hands out; null: the address each request was sent to.
    */
   publicUrl: string | null
+  /**
+   * Every code-200 answer is cut to what the operator's server promises, and the demo server's own
+   * endpoints answer as unknown: the app is then tested against no more than the real server sends.
+   */
+  strictAnswers: boolean
   /** Hashes and checks passwords; tests slow it down to open the window of a race. */
   passwordHashing: PasswordHashing
   /** Milliseconds since the epoch; tests replace it to move time. */
@@ -64,6 +69,14 @@ function positiveIntegerFrom(env: NodeJS.ProcessEnv, name: string, fallback: num
     throw new Error(`${name} must be a positive integer, got "${raw}"`)
   }
   return value
+}
+
+/** A switch: 1 (or true) on, 0 (or false) and absent off. */
+function flagFrom(env: NodeJS.ProcessEnv, name: string): boolean {
+  const raw = env[name]?.trim().toLowerCase()
+  if (raw === undefined || raw === '' || raw === '0' || raw === 'false') return false
+  if (raw === '1' || raw === 'true') return true
+  throw new Error(`${name} must be 1 or 0, got "${env[name]}"`)
 }
 
 function textFrom(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
@@ -125,6 +138,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     serverSecret: serverSecretFrom(env, dataDir),
     smsOutboxFile: path.join(dataDir, 'sms-outbox.log'),
     publicUrl: publicUrlFrom(env),
+    strictAnswers: flagFrom(env, 'QELVO_STRICT_ANSWERS'),
     passwordHashing: scryptHashing,
     now: () => Date.now(),
     log: consoleLog,

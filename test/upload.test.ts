@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp } from './kit'
 import { endpoints } from '@contract/endpoints'
+import { text } from '@/api/read'
 
 // The smallest valid PNG: a 1x1 transparent pixel.
 const PNG = Uint8Array.from(
@@ -16,7 +17,7 @@ describe('picture upload against the demo server', () => {
     const uploads = app.requestsTo(endpoints.file.uploader)
     expect(uploads).toHaveLength(3)
     expect(uploads.every((request) => request.upload?.field === 'file' && request.headers.Authorization === app.store.get('token'))).toBe(true)
-    const paths = answers.map((answer) => answer?.data)
+    const paths = answers.map((answer) => text(answer?.data))
     expect(answers.every((answer) => answer?.code === 200)).toBe(true)
     expect(new Set(paths).size).toBe(3)
     for (const relativePath of paths) {

@@ -3,14 +3,10 @@
 
 import { get, post } from '../endpoint'
 import type { Id } from '../envelope'
+import type { CommentGoodsLine, RefundDetail, RefundProcess, StoreRefundDetail } from '../answers/afterSales'
 import type { OrderId } from './order'
 
-/** A goods line of the order being rated. */
-export interface CommentGoodsLine {
-  name: string
-  /** the chosen options as text ("大份/微辣") */
-  size: string
-}
+export type { CommentGoodsLine, RefundDetail, RefundLine, RefundProcess, StoreRefundDetail } from '../answers/afterSales'
 
 /** What a comment sends; every score is a whole number from 1 to 5. */
 export interface CommentParams {
@@ -27,39 +23,6 @@ export interface CommentParams {
   score_taste: number
   /** the caller's uploaded picture paths joined with ",", in the order shown; empty without pictures */
   resource: string
-}
-
-/** A goods line of a refund, with its quantity. */
-export interface RefundLine {
-  name: string
-  size: string
-  number: number
-}
-
-/** What a refund request will give back. */
-export interface RefundDetail {
-  goods: RefundLine[]
-  /** fen */
-  total: number
-}
-
-/** Where the order's latest refund request stands. */
-export interface RefundProcess {
-  /** REFUND_STATE */
-  status: number
-  /** the customer's explanation as recorded */
-  reason: string
-  /** the store's answer; null while it has not answered */
-  reply: string | null
-}
-
-/** A refund as the store sees it before answering it or cancelling the order. */
-export interface StoreRefundDetail {
-  goods: RefundLine[]
-  /** fen */
-  total: number
-  /** the customer's explanation of the open request; empty without one */
-  why: string
 }
 
 /** `deal` of the store's answer to a refund request. */

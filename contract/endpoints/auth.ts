@@ -1,10 +1,7 @@
 import { post } from '../endpoint'
-import type { UserRecord } from '../records'
+import type { LoginAnswer } from '../answers/account'
 
-export interface LoginAnswer {
-  token: string
-  user: UserRecord
-}
+export type { LoginAnswer } from '../answers/account'
 
 export const auth = {
   /** The password travels as `code`; `is_sms` is always 0 (no login by SMS code). */

@@ -1,32 +1,8 @@
 import { get } from '../endpoint'
 import type { Id } from '../envelope'
+import type { CartGroup, CartLine } from '../answers/cart'
 
-/** A line of one store's cart. `goods.price` is the base price in fen, without option surcharges. */
-export interface CartLine {
-  id: Id
-  store_id: Id
-  goods_id: Id
-  goods: { id: Id; name: string; price: number; cover: string }
-  /** `name`: the chosen options as text ("大份/微辣"); `sku`: the line's specification key */
-  sku: { name: string; sku: string }
-  number: number
-}
-
-/** A line of the cart tab; `id` is the goods, `price` the unit price in fen with the option surcharges. */
-export interface CartGroupLine {
-  id: Id
-  logo: string
-  name: string
-  size: string
-  parts: number
-  price: number
-  sku: string
-}
-
-export interface CartGroup {
-  store: { id: Id; name: string }
-  goods: CartGroupLine[]
-}
+export type { CartGroup, CartGroupLine, CartLine } from '../answers/cart'
 
 export interface CartCaller {
   /** must be the caller's own id */
@@ -45,8 +21,8 @@ export const cart = {
   goodsCart: get<CartCaller & { store_id: Id; goods_id: Id; number: number; sku: Id[] | string }, null>('cart/goods_cart', {
     tokenRule: true,
   }),
-  /** Removes the goods' line of that specification key, or every line of the goods without one. */
-  deleteSingleGoods: get<CartCaller & { store_id: Id; goods_id: Id; sku?: string }, null>('cart/delete_single_goods', {
+  /** Removes the goods from the store's cart: no specification is sent, so every line of the goods goes. */
+  deleteSingleGoods: get<CartCaller & { store_id: Id; goods_id: Id }, null>('cart/delete_single_goods', {
     tokenRule: true,
   }),
   deleteSingleStoreGoods: get<CartCaller & { store_id: Id }, null>('cart/delete_single_store_goods', { tokenRule: true }),

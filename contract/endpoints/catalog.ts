@@ -2,53 +2,9 @@
 
 import { get, post } from '../endpoint'
 import type { Id } from '../envelope'
+import type { GoodsCategory, GoodsForm, SpecList, StoreGoodsRow } from '../answers/merchant'
 
-/** A goods category of the store, in the store's order. */
-export interface GoodsCategory {
-  id: Id
-  name: string
-}
-
-/** A goods of the store's goods list. */
-export interface StoreGoodsRow {
-  id: Id
-  name: string
-  /** the base price in fen */
-  price: number
-  desc: string
-  /** relative path of the cover picture */
-  cover: string
-  stock: number
-  /** monthly sales */
-  sales_volume: number
-}
-
-/** An option of a goods' specification group as the store edits it: `price` is its surcharge in fen. */
-export interface SpecListOption {
-  name: string
-  price: number
-}
-
-/** A specification group as the store edits it: its name and its options, the first the default. */
-export interface SpecListGroup {
-  group: string
-  son_size: SpecListOption[]
-}
-
-export type SpecList = SpecListGroup[]
-
-/** What the goods editor loads of a goods. */
-export interface GoodsForm {
-  category_id: Id
-  name: string
-  desc: string
-  /** fen */
-  price: number
-  stock: number
-  /** relative paths, the cover first */
-  images: string[]
-  size: SpecList
-}
+export type { GoodsCategory, GoodsForm, SpecList, SpecListGroup, SpecListOption, StoreGoodsRow } from '../answers/merchant'
 
 /** What the goods editor sends: the form, with the cover (the first picture) and the category. */
 export interface GoodsFields {

@@ -3,14 +3,9 @@
 
 import { get } from '../endpoint'
 import type { Id } from '../envelope'
+import type { DiscountRule } from '../answers/merchant'
 
-/** A spend-and-save rule: an order of at least `condition` fen gets `decrease` fen off. */
-export interface DiscountRule {
-  id: Id
-  name: string
-  condition: number
-  decrease: number
-}
+export type { DiscountRule } from '../answers/merchant'
 
 /** What a rule is made of when it is added or changed; amounts in fen. */
 export interface DiscountRuleFields {

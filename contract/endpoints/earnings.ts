@@ -1,15 +1,8 @@
 import { get, post, type NoParams } from '../endpoint'
 import type { Id, Page } from '../envelope'
+import type { DrawDetail, MyBase, WithdrawalReason, WithdrawalRecord } from '../answers/merchant'
 
-/** One credit to the user's balance. */
-export interface EarningRecord {
-  /** EARNING_KIND of its list */
-  type: number
-  /** fen */
-  amount: number
-  /** ISO instant with its zone */
-  created_at: string
-}
+export type { DrawDetail, EarningRecord, MyBase, WithdrawalReason, WithdrawalRecord } from '../answers/merchant'
 
 /** `type` of `account/get_my_base`: which list a further page is of. */
 export const EARNING_LIST = { personal: 0, store: 1 } as const
@@ -24,40 +17,8 @@ export const EARNING_KIND = {
   store: { invitedUserSpending: 0, orderIncome: 1 },
 } as const
 
-export interface MyBase {
-  /** fen: every credit less every withdrawal that has not failed */
-  balance: number
-  /** fen credited last and this calendar month (China time) */
-  last_month: number
-  this_month: number
-  records: { user: Page<EarningRecord>; store: Page<EarningRecord> }
-}
-
-export interface DrawDetail {
-  /** the bound Alipay account; `name` is empty while none is bound */
-  alipay: { name: string }
-  /** the bound bank account; `bank_owner` is empty while none is bound */
-  bank: {
-    bank_owner: string
-    /** demo server only: the account number masked, all but its last four digits hidden */
-    bank_account: string
-  }
-  /** fen */
-  balance: number
-}
-
 /** A withdrawal request's state. */
 export const WITHDRAWAL_STATUS = { inProgress: 0, paid: 1, failed: 2 } as const
-
-export interface WithdrawalRecord {
-  id: Id
-  /** WITHDRAWAL_STATUS */
-  status: number
-  /** fen */
-  amount: number
-  /** ISO instant with its zone */
-  created_at: string
-}
 
 export const earnings = {
   /** no parameters: the figures and the first page of both lists; `type` and `page`: a further page of that list */
@@ -67,5 +28,5 @@ export const earnings = {
   apply: post<{ amount: number; method: number }, null>('withdraw/apply'),
   drawList: post<{ page?: number }, Page<WithdrawalRecord>>('Withdraw/draw_list'),
   /** `reason.reason`: what the operator says of the request */
-  drawWhy: get<{ draw_id: Id }, { reason: { reason: string } }>('Withdraw/draw_why'),
+  drawWhy: get<{ draw_id: Id }, WithdrawalReason>('Withdraw/draw_why'),
 }

@@ -1,43 +1,10 @@
 import { get, post, type NoParams } from '../endpoint'
 import type { Id, Page } from '../envelope'
-import type { GoodsCard, UserRecord } from '../records'
+import type { GoodsCard } from '../records'
+import type { HomeData, MessageHub, Notice, NoticeAnswer, NoticeDetail } from '../answers/home'
 import type { StoreRow } from './store'
 
-export interface Banner {
-  id: Id
-  title: string
-  image: string
-  /** a screen path, absolute or relative to pages/home/ */
-  link: string
-}
-
-export interface StoreCategory {
-  id: Id
-  name: string
-  image: string
-}
-
-export interface RecommendedStore {
-  id: Id
-  store_name: string
-  logo: string
-  back_img: string
-  mini_desc: string
-}
-
-export interface HomeData {
-  banner: Banner[]
-  category: StoreCategory[]
-  stores: RecommendedStore[]
-  foods: Page<GoodsCard>
-  hotSearch: string[]
-}
-
-export interface NoticeAnswer {
-  user: UserRecord
-  /** NOTICE_TYPE */
-  type: number
-}
+export type { Banner, HomeData, MessageHub, MessageSummary, Notice, NoticeAnswer, NoticeDetail, RecommendedStore, StoreCategory } from '../answers/home'
 
 export const home = {
   getData: get<NoParams, HomeData>('index/getData', { anonymous: true, tokenRule: true }),
@@ -57,8 +24,6 @@ export const home = {
   guessULike: get<NoParams, Page<GoodsCard>>('index/GuessULike', { anonymous: true }),
 }
 
-// The records of the store search and the messages.
-
 /**
  * The store search. A flag is 1 to sort by its key: `good_first` the rating, `distance` the
  * distance, `sales_first` the monthly sales; all 0 for the overall ranking. Empty coordinates mean
@@ -72,38 +37,4 @@ export interface SearchParams {
   distance: number
   sales_first: number
   page?: number
-}
-
-/** The latest notice of one kind, for the messages hub; empty texts when there is none. */
-export interface MessageSummary {
-  msg: string
-  time: string
-}
-
-export interface MessageHub {
-  system: MessageSummary
-  activity: MessageSummary
-  /** official announcements */
-  author: MessageSummary
-  orders: MessageSummary
-}
-
-/** A notice of a message list; order reminders also name their order and its `typ`. */
-export interface Notice {
-  id: Id
-  title: string
-  /** the short text */
-  content: string
-  created_at: string
-  order?: { order_id: Id }
-  /** REMINDER_TYPE */
-  typ?: number
-}
-
-export interface NoticeDetail {
-  id: Id
-  title: string
-  /** the full text, HTML */
-  content: string
-  created_at: string
 }

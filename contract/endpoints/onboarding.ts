@@ -1,13 +1,9 @@
 import { get, post } from '../endpoint'
 import type { Id } from '../envelope'
 import type { StoreArea } from '../records'
+import type { AreaEntry } from '../answers/merchant'
 
-/** One province, city or district of the area tree. */
-export interface AreaEntry {
-  /** 2 digits for a province, 4 for a city, 6 for a district: 11, 1101, 110101 */
-  code: number
-  name: string
-}
+export type { AreaEntry } from '../answers/merchant'
 
 /** A position as the app sends it: the phone's last fix, or empty text before the first one. */
 export interface StorePosition {

@@ -1,68 +1,10 @@
 import { get, post, type NoParams } from '../endpoint'
 import type { Id, Page } from '../envelope'
-import type { StoreArea } from '../records'
-import type { CommentQuery, CommentRecord, MenuGoods, Position } from './goods'
+import type { CommentRecord } from '../answers/goods'
+import type { ApplyInfo, StoreCategoryEntry, StoreDetail, StoreGoodsResult, StoreRow } from '../answers/store'
+import type { CommentQuery, Position } from './goods'
 
-export interface ApplyInfo {
-  id: Id
-  user_id: Id
-  store_name: string
-  name: string
-  mobile: string
-  category_id: Id | null
-  category_name: string
-  /** the street part; `full_address` is the whole address */
-  address: string
-  full_address: string
-  lat: number
-  lng: number
-  city_id: StoreArea
-  /** fixed slots: two identity pictures, three store pictures; an empty slot is empty text */
-  apply: { id_card_imgs: string[]; store_imgs: string[] }
-  /** STORE_STATUS */
-  status: number
-  tips: string
-  created_at: string
-}
-
-/** A spend-and-save rule: spend `condition` fen, save `decrease` fen. */
-export interface StoreCoupon {
-  id: Id
-  condition: number
-  decrease: number
-}
-
-/** A goods category of a store's menu with its goods on sale, in menu order. */
-export interface StoreMenu {
-  id: Id
-  name: string
-  goods: MenuGoods[]
-}
-
-export interface StoreDetail {
-  id: Id
-  store_name: string
-  logo: string
-  back_img: string
-  score: number
-  score_taste: number
-  score_package: number
-  sales_volume: number
-  coupons: StoreCoupon[]
-  notice: string
-  category: { id: Id; name: string }
-  address: string
-  /** decimal degrees as text */
-  position: { lat: string; long: string }
-  mobile: string
-  images: string[]
-  start: string
-  end: string
-  all_comment_count: number
-  good_comment_count: number
-  bad_comment_count: number
-  menus: StoreMenu[]
-}
+export type { ApplyInfo, StoreCategoryEntry, StoreCoupon, StoreDetail, StoreGoodsResult, StoreMenu, StoreRow } from '../answers/store'
 
 export const store = {
   getApplyInfo: post<{ user_id: Id }, ApplyInfo>('store/get_apply_info'),
@@ -73,30 +15,6 @@ export const store = {
   search: get<{ store_id: Id; keywords: string; page?: number }, Page<StoreGoodsResult>>('store/Search', { anonymous: true }),
   detail: post<{ store_id: Id } & Position, StoreDetail>('store/detail', { anonymous: true, tokenRule: true }),
   getComments: post<{ store_id: Id } & CommentQuery, Page<CommentRecord>>('store/GetComments', { anonymous: true, tokenRule: true }),
-}
-
-// The records of the store lists and the in-store search.
-
-/** An entry of the store categories; -1 stands for all categories. */
-export interface StoreCategoryEntry {
-  id: Id
-  name: string
-}
-
-/** A store in the store lists and the store search. */
-export interface StoreRow {
-  id: Id
-  logo: string
-  store_name: string
-  /** 0 to 5, one decimal */
-  score: number
-  /** monthly sales */
-  sales_volume: number
-  /** km from the given coordinates, one decimal; null when none were given */
-  distance: number | null
-  mini_desc: string
-  coupons: Array<Omit<StoreCoupon, 'id'>>
-  address: string
 }
 
 /**
@@ -112,13 +30,4 @@ export interface StoreListParams {
   sales_volume: number
   score: number
   page?: number
-}
-
-/** A goods of the in-store search. */
-export interface StoreGoodsResult {
-  id: Id
-  cover: string
-  name: string
-  /** fen */
-  price: number
 }

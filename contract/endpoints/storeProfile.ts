@@ -1,14 +1,9 @@
 import { post, type NoParams } from '../endpoint'
 import type { StoreArea } from '../records'
+import type { StorePictures } from '../answers/merchant'
 import type { StorePosition } from './onboarding'
 
-/** A store's pictures as relative paths; an empty logo or background is none. */
-export interface StorePictures {
-  logo: string
-  back_img: string
-  /** the carousel, in order */
-  images: string[]
-}
+export type { StorePictures } from '../answers/merchant'
 
 /** Where the store is: the area's names and the street part, its area record and its position. */
 export interface StoreAddressParams extends StorePosition {

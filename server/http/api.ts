@@ -6,6 +6,7 @@ import type { Endpoint, EndpointArea, Method } from '@contract/endpoint'
 import { authenticate, merchantStore, type AuthUser, type OwnedStore } from './auth'
 import { ApiError, CODE_NOT_FOUND, badRequest, methodNotAllowed, type Answer } from './envelope'
 import { Params, type RawValues } from './params'
+import { promisedAnswer } from './strictAnswers'
 
 /** What every route can reach: the database, the settings and the sandboxes. */
 export interface ServerContext {
@@ -131,8 +132,11 @@ export const API_PREFIX = '/api/v1/'
  * for each method (an endpoint the app calls by GET with a token and by POST without one).
  */
 export function apiDispatcher(server: ServerContext, tables: RouteTable[]) {
+  const strict = server.settings.strictAnswers
   const byPath = new Map<string, Map<Method, BoundRoute>>()
   for (const route of tables.flat()) {
+    // The operator's server has none of the demo server's own endpoints.
+    if (strict && route.endpoint.demoOnly) continue
     const { path, method } = route.endpoint
     const methods = byPath.get(path) ?? new Map<Method, BoundRoute>()
     if (methods.has(method)) throw new Error(`${method} ${path} is described twice`)
@@ -145,6 +149,7 @@ export function apiDispatcher(server: ServerContext, tables: RouteTable[]) {
     const route = methods.get(c.req.method as Method)
     if (!route) throw methodNotAllowed(...methods.keys())
     const params = await readParams(c.req)
-    return route.handle({ ...server, params, request: c.req, now: server.settings.now() })
+    const answer = await route.handle({ ...server, params, request: c.req, now: server.settings.now() })
+    return strict ? promisedAnswer(route.endpoint, answer, server.settings.log) : answer
   }
 }

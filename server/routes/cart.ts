@@ -129,12 +129,8 @@ export const cartRoutes = routes(cart, {
     assertCaller(params, user)
     const storeId = params.id('store_id', unknownStore())
     const goodsId = params.id('goods_id', unknownGoods())
-    if (params.has('sku')) {
-      const key = optionIdsOf(params.raw('sku')).ids.join(',')
-      sql(db, 'DELETE FROM cart_items WHERE user_id = ? AND store_id = ? AND goods_id = ? AND sku = ?').run(user.id, storeId, goodsId, key)
-    } else {
-      sql(db, 'DELETE FROM cart_items WHERE user_id = ? AND store_id = ? AND goods_id = ?').run(user.id, storeId, goodsId)
-    }
+    // By store and goods: every specification of the goods leaves the cart.
+    sql(db, 'DELETE FROM cart_items WHERE user_id = ? AND store_id = ? AND goods_id = ?').run(user.id, storeId, goodsId)
     return answer(null, '删除成功')
   },
 

@@ -229,13 +229,15 @@ describe('removing from the cart', () => {
     return s
   }
 
-  it('delete_single_goods with a key removes that line, without one every line of the goods', async () => {
+  it('delete_single_goods removes every line of the goods in that store, whatever else is sent', async () => {
     const s = await twoLinesOfOneGoods()
-    const answer = await s.cart('deleteSingleGoods', { store_id: 1, goods_id: s.withGroups.id, sku: firstOptions(s.withGroups).join(',') })
+    const answer = await s.cart('deleteSingleGoods', { store_id: 1, goods_id: s.withGroups.id })
     expect(answer).toMatchObject({ code: 200, msg: '删除成功' })
-    expect((await storeLines(s)).map((line) => line.sku.sku)).toEqual([lastOptions(s.withGroups).join(','), ''])
+    expect((await storeLines(s)).map((line) => line.goods_id)).toEqual([s.plain.id])
+    // A specification key sent along is not the endpoint's parameter: both lines go all the same.
     await s.cart('goodsCart', { store_id: 1, goods_id: s.withGroups.id, number: 1, sku: list(firstOptions(s.withGroups)) })
-    await s.cart('deleteSingleGoods', { store_id: 1, goods_id: s.withGroups.id })
+    await s.cart('goodsCart', { store_id: 1, goods_id: s.withGroups.id, number: 1, sku: list(lastOptions(s.withGroups)) })
+    await s.cart('deleteSingleGoods', { store_id: 1, goods_id: s.withGroups.id, sku: firstOptions(s.withGroups).join(',') })
     expect((await storeLines(s)).map((line) => line.goods_id)).toEqual([s.plain.id])
     // Nothing left to remove is still a success: the store cart removes after setting 0.
     expect((await s.cart('deleteSingleGoods', { store_id: 1, goods_id: s.withGroups.id })).code).toBe(200)

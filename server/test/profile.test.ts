@@ -78,7 +78,7 @@ describe('the profile record', () => {
     const server = testServer()
     const user = await profileOf(server, await login(server.app, DEMO_REJECTED_PHONE))
     expect(user.store_status).toBe(3)
-    expect(user.store?.tips).toBe('营业执照照片不清晰，请重新上传后再提交')
+    expect(user.store).toMatchObject({ tips: '营业执照照片不清晰，请重新上传后再提交' })
     expect(user.store_id).toBe(0)
   })
 })

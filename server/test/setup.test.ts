@@ -127,6 +127,7 @@ describe('settingsFromEnv', () => {
       uploadLimitBytes: 5 * 1024 * 1024,
       smsOutboxFile: path.join(projectDir, 'data', 'sms-outbox.log'),
       publicUrl: null,
+      strictAnswers: false,
     })
   })
 
@@ -141,6 +142,7 @@ describe('settingsFromEnv', () => {
       QELVO_UPLOAD_LIMIT_BYTES: '2048',
       QELVO_SERVER_SECRET: 'a-secret-of-the-environment',
       QELVO_PUBLIC_URL: 'https://qelvo.example/app',
+      QELVO_STRICT_ANSWERS: '1',
     })
     expect(settings).toMatchObject({
       port: 9000,
@@ -153,6 +155,7 @@ describe('settingsFromEnv', () => {
       serverSecret: 'a-secret-of-the-environment',
       smsOutboxFile: '/tmp/qelvo-data/sms-outbox.log',
       publicUrl: 'https://qelvo.example/app/',
+      strictAnswers: true,
     })
   })
 
@@ -179,6 +182,7 @@ describe('settingsFromEnv', () => {
     ['QELVO_SERVER_SECRET', 'short'],
     ['QELVO_PUBLIC_URL', 'qelvo.example'],
     ['QELVO_PUBLIC_URL', 'ftp://qelvo.example/'],
+    ['QELVO_STRICT_ANSWERS', 'yes'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => settingsFromEnv({ QELVO_SERVER_SECRET: 'a-secret-of-the-environment', [name]: value })).toThrow(name)
   })

@@ -109,10 +109,10 @@ describe(endpoints.store.getComments.path, () => {
     const times = all.map((comment) => comment.created_at)
     expect(times).toEqual([...times].sort().reverse())
     expect(all.every((comment) => comment.user.nick_name !== '' && relativePath.test(comment.user.avatar))).toBe(true)
-    const withPictures = all.filter((comment) => comment.resource !== '')
+    const withPictures = all.flatMap((comment) => (comment.resource ? [comment.resource] : []))
     expect(withPictures.length).toBeGreaterThan(0)
-    expect(withPictures.some((comment) => comment.resource.includes(','))).toBe(true)
-    expect(withPictures.every((comment) => comment.resource.split(',').every((path) => relativePath.test(path)))).toBe(true)
+    expect(withPictures.some((resource) => resource.includes(','))).toBe(true)
+    expect(withPictures.every((resource) => resource.split(',').every((path) => relativePath.test(path)))).toBe(true)
   })
 
   it('pages by ten and answers an empty page past the last', async () => {

@@ -6,7 +6,7 @@ import { LocalStore } from '@/localstore/store'
 import type { HttpRequest, Network, UploadRequest } from '@/platform/types'
 import { mountApp } from '../../test/kit'
 import { createMemoryStorage } from '../../test/kit/fakePlatform'
-import { createApi, createEndpointCaller, parseEnvelope } from './client'
+import { UNKNOWN_ENDPOINT, createApi, createEndpointCaller, parseEnvelope } from './client'
 import { Detect_token_failure, TOKEN_FAILURE_TEXT } from './tokenRule'
 
 const BASE = 'https://api.example.test/api/v1/'
@@ -19,6 +19,7 @@ const probe = {
   anonymousGet: get<{ keyword: string; page: number; ids: number[]; skipped?: string }, null>('probe', { anonymous: true }),
   tokenPost: post<{ n: number }, { n: number }>('probe'),
   ruledPost: post<object, null>('probe', { tokenRule: true }),
+  demoOnlyPost: post<object, null>('probe', { demoOnly: true }),
 }
 
 function setup(answer: (request: HttpRequest | UploadRequest) => Promise<{ status: number; text: string }>) {
@@ -79,6 +80,15 @@ describe('the API call', () => {
   ])('treats %s as a failed request', async (_, text) => {
     const { call } = setup(() => Promise.resolve({ status: 200, text }))
     expect(await call(probe.tokenPost, { n: 1 })).toBeUndefined()
+  })
+
+  it.each([
+    ['the unknown endpoint\'s code for an endpoint of the demo server\'s own', 404, probe.demoOnlyPost, { code: UNKNOWN_ENDPOINT, msg: '', data: null }],
+    ['a failed request for an endpoint the operator promises', 404, probe.tokenPost, undefined],
+    ['a failed request for an endpoint of the demo server\'s own', 502, probe.demoOnlyPost, undefined],
+  ])('reads as %s: an HTTP %i answer without an envelope', async (_, status, endpoint, expected) => {
+    const { call } = setup(() => Promise.resolve({ status, text: '<html>Not Found</html>' }))
+    expect(await call(endpoint, {})).toEqual(expected)
   })
 
   it('treats a transport failure as a failed request without retrying', async () => {

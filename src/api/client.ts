@@ -5,7 +5,7 @@ import type { AnswerOf, Endpoint, ParamsOf, UploadFile } from '@contract/endpoin
 import { endpoints, type Endpoints } from '@contract/endpoints'
 import type { Envelope } from '@contract/envelope'
 import type { LocalStore } from '@/localstore/store'
-import type { Network } from '@/platform/types'
+import type { HttpResponse, Network } from '@/platform/types'
 import { NETWORK_TIMEOUT_MS, type AppSettings } from '@/settings'
 import { Detect_token_failure, type TokenRuleEffects } from './tokenRule'
 
@@ -16,8 +16,12 @@ export interface CallOptions {
   anonymous?: boolean
 }
 
-/** undefined stands for a failed request: no connection, time-out, or a body that is no envelope. */
-export type ApiAnswer<T> = Envelope<T> | undefined
+/**
+ * An answer as it arrived, for an endpoint whose description promises `data` of the named type:
+ * undefined stands for a failed request (no connection, time-out, or a body that is no envelope).
+ * `data` is unknown until a reader of read.ts reads it, and those see only the promised fields.
+ */
+export type ApiAnswer<_Promised = unknown> = Envelope<unknown> | undefined
 
 type CallOf<E> = E extends Endpoint<infer P, infer A>
   ? Record<string, never> extends P
@@ -54,6 +58,15 @@ function queryString(params: object): string {
     .join('&')
 }
 
+/**
+ * The code of the answer to an endpoint the server does not have: the envelope the demo server
+ * sends for one, or what an HTTP 404 without an envelope reads as for an endpoint of the demo
+ * server's own, which the operator's server may lack.
+ */
+export const UNKNOWN_ENDPOINT = 404
+
+const unknownEndpointAnswer = (): ApiAnswer => ({ code: UNKNOWN_ENDPOINT, msg: '', data: null })
+
 /** Reads an answer body; anything but a JSON object with a code is a failed request. */
 export function parseEnvelope<T>(text: string): ApiAnswer<T> {
   let body: unknown
@@ -83,13 +96,12 @@ export function createEndpointCaller({ network, settings, store, tokenRule, toas
     return anonymous ? {} : { Authorization: String(store.get('token')) }
   }
 
-  async function send(endpoint: Endpoint, params: object, anonymous: boolean): Promise<string> {
+  async function send(endpoint: Endpoint, params: object, anonymous: boolean): Promise<HttpResponse> {
     const headers = authHeaders(anonymous)
     let url = settings.websiteUrl + endpoint.path
     if (endpoint.multipart) {
       const { file } = params as { file: UploadFile }
-      const answer = await network.upload({ url, headers, field: 'file', file, timeoutMs: NETWORK_TIMEOUT_MS })
-      return answer.text
+      return network.upload({ url, headers, field: 'file', file, timeoutMs: NETWORK_TIMEOUT_MS })
     }
     let body: string | undefined
     if (endpoint.method === 'GET') {
@@ -99,8 +111,7 @@ export function createEndpointCaller({ network, settings, store, tokenRule, toas
       headers['Content-Type'] = 'application/json'
       body = JSON.stringify(params)
     }
-    const answer = await network.request({ method: endpoint.method, url, headers, body, timeoutMs: NETWORK_TIMEOUT_MS })
-    return answer.text
+    return network.request({ method: endpoint.method, url, headers, body, timeoutMs: NETWORK_TIMEOUT_MS })
   }
 
   return async (endpoint, params, options = {}) => {
@@ -110,13 +121,15 @@ export function createEndpointCaller({ network, settings, store, tokenRule, toas
       toast(pictureTooLargeText(settings.uploadLimitBytes))
       return undefined
     }
-    let text: string
+    let response: HttpResponse
     try {
-      text = await send(endpoint, params ?? {}, options.anonymous ?? endpoint.access === 'anonymous')
+      response = await send(endpoint, params ?? {}, options.anonymous ?? endpoint.access === 'anonymous')
     } catch {
       return undefined
     }
-    const answer = parseEnvelope<AnswerOf<typeof endpoint>>(text)
+    const answer =
+      parseEnvelope<AnswerOf<typeof endpoint>>(response.text) ??
+      (endpoint.demoOnly && response.status === 404 ? unknownEndpointAnswer() : undefined)
     if (answer && (options.tokenRule ?? endpoint.tokenRule)) Detect_token_failure(answer, tokenRule)
     return answer
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import type { CartLine } from '@contract/endpoints/cart'
 import type { CommentRecord } from '@contract/endpoints/goods'
-import { count, fen, id, identified, number, page, quantity, records, text } from './read'
+import { count, fen, id, identified, number, page, quantity, record, records, text } from './read'
 
 describe('the answer readers', () => {
   it.each([
@@ -59,6 +60,17 @@ describe('the answer readers', () => {
     ])
     // @ts-expect-error a comment record has no id to be read by
     expect(identified<CommentRecord>([{ comment: '好' }])).toEqual([])
+  })
+
+  it('shows a shaper only the fields the operator promises', () => {
+    const line = record<CartLine>({ id: 9, goods_id: 3, goods: { id: 3, cover: 'files/a.png' } })
+    expect(text(line.goods_id)).toBe('3')
+    // @ts-expect-error a cart line's own id is the demo server's, which the operator does not promise
+    expect(line.id).toBe(9)
+    // @ts-expect-error nor a cover of the line's goods
+    expect(record<CartLine['goods']>(line.goods).cover).toBe('files/a.png')
+    // @ts-expect-error a record read without its type has no field to read
+    expect(record({ a: 1 }).a).toBe(1)
   })
 
   it('reads a page only when the answer holds a list', () => {

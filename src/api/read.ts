@@ -1,17 +1,20 @@
 // Reading answers. What the network delivered is taken as it is: every reader accepts anything,
 // never throws, and answers a value of its kind. A reader of a record asks for no field that the
-// record's description lacks (a comment record has no `id`, so a list of comments is kept whole).
+// record's description lacks (a comment record has no `id`, so a list of comments is kept whole),
+// and sees only the fields the operator's server promises: a field the demo server adds for its
+// own use is not there to read.
 
+import type { PromisedKeys } from '@contract/answerForms'
 import type { Id, Page } from '@contract/envelope'
 
-/** A record as read off the wire: the field names its description gives, each of unknown content. */
-export type Wire<T> = { readonly [K in keyof T]?: unknown }
+/** A record as read off the wire: the promised field names its description gives, each of unknown content. */
+export type Wire<T> = { readonly [K in PromisedKeys<T>]?: unknown }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** A record's fields; anything that is not a record reads as a record without fields. */
-export function record<T extends object = Record<string, unknown>>(value: unknown): Wire<T> {
+export function record<T extends object>(value: unknown): Wire<T> {
   return (isRecord(value) ? value : {}) as Wire<T>
 }
 
@@ -19,17 +22,20 @@ export function record<T extends object = Record<string, unknown>>(value: unknow
 export const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])
 
 /** The records of a list, in order; elements that are not records are left out. */
-export function records<T extends object = Record<string, unknown>>(value: unknown): Wire<T>[] {
+export function records<T extends object>(value: unknown): Wire<T>[] {
   return list(value).filter(isRecord) as Wire<T>[]
 }
 
+/** Why `identified` refuses a record type: its `id` is the demo server's own. */
+type IdNotPromised = 'this record type promises no id'
+
 /**
  * The records of a list that carry their identifier, which is read (`id`): rows are keyed and
- * opened by it. Only a record whose description has an `id` can be read this way.
+ * opened by it. Only a record whose description promises an `id` can be read this way.
  */
-export function identified<T extends { id: Id }>(value: unknown): Array<Wire<T> & { readonly id: Id }> {
+export function identified<T extends { id: Id }>(value: 'id' extends PromisedKeys<T> ? unknown : IdNotPromised): Array<Wire<T> & { readonly id: Id }> {
   return records<T>(value).flatMap((fields) => {
-    const key = id(fields.id)
+    const key = id((fields as { readonly id?: unknown }).id)
     return key === undefined ? [] : [{ ...fields, id: key }]
   })
 }

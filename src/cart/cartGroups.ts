@@ -99,17 +99,16 @@ export function useCartGroups() {
     const group = groups.value[groupIndex]
     const line = group?.lines[lineIndex]
     if (!line) return
-    const answer = await api.cart.deleteSingleGoods(
-      { store_id: group.storeId, goods_id: line.goodsId, user_id: store.get('user_id'), sku: line.sku },
-      { tokenRule: false },
-    )
+    const answer = await api.cart.deleteSingleGoods({ store_id: group.storeId, goods_id: line.goodsId, user_id: store.get('user_id') }, { tokenRule: false })
     if (!answer) return
     toast(answer.msg)
     if (answer.code !== 200) return
-    // The groups may have changed while the answer was on its way: find the line by what it is.
+    // The server removes the goods by store and goods, every specification of it; the groups may
+    // have changed while the answer was on its way, so the lines are found by what they are.
     const current = groups.value.find((item) => item.storeId === group.storeId)
-    if (!current) return
-    replaceGroup(current, current.lines.filter((item) => !(item.goodsId === line.goodsId && item.sku === line.sku)))
+    if (current) replaceGroup(current, current.lines.filter((item) => item.goodsId !== line.goodsId))
+    // What the server holds now, whichever way it removed the goods.
+    void getInfo()
   }
 
   return { groups, getInfo, change, delet, commentMoney }

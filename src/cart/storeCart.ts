@@ -112,12 +112,12 @@ export function useStoreCart() {
   async function deleteSingleGOods(index: number) {
     const line = lines.value[index]
     if (!line) return
-    // The key goes along so that only this line goes, not the goods' lines of other specifications.
-    const answer = await api.cart.deleteSingleGoods({ store_id: line.storeId, goods_id: line.goodsId, user_id: userId(), sku: line.sku })
+    // No specification goes along: the server removes the goods' lines of every specification.
+    const answer = await api.cart.deleteSingleGoods({ store_id: line.storeId, goods_id: line.goodsId, user_id: userId() })
     if (!answer) return
     toast(answer.msg)
     if (answer.code !== 200) return
-    lines.value = lines.value.filter((item) => !(item.goodsId === line.goodsId && item.sku === line.sku))
+    lines.value = lines.value.filter((item) => item.goodsId !== line.goodsId)
     commentMoney()
     void getCartList()
   }

@@ -2,22 +2,19 @@
 // (the store, or the customer), the status in the audience's words, the goods summary, the total
 // and the buttons of the audience's table.
 
+import type { OrderDetail, OrderRecord } from '@contract/endpoints/order'
+import type { StoreOrderRecord } from '@contract/endpoints/storeOrders'
 import type { Id } from '@contract/envelope'
 import { formatFen } from '@contract/money'
 import { buttonsFor, type OrderButtonRule, type OrderFacts } from '@contract/orders'
 import { count, id, number, record, text } from '@/api/read'
 import type { OrderLineView, Resource } from './shapes'
 
-/** The fields an order's buttons depend on; each screen's record has some of them. */
-interface OrderFactFields {
-  status: number
-  refunds_count: number
-  /** the store list's name of the refund state */
-  refund_status: number
-  /** the order detail's name of the refund state */
-  refunds_status: number
-  service_count: number
-}
+/**
+ * The records an order's buttons are read from: each has some of the fields they depend on (the
+ * store's list names the refund state `refund_status`, the order detail `refunds_status`).
+ */
+type OrderFactFields = OrderRecord & StoreOrderRecord & OrderDetail
 
 /** What an order's buttons depend on, read off a list record or an order detail. */
 export function orderFactsOf(value: unknown): OrderFacts {
@@ -31,13 +28,8 @@ export function orderFactsOf(value: unknown): OrderFacts {
   }
 }
 
-/** The summary fields every order record of a list carries. */
-interface OrderSummaryFields {
-  id: Id
-  status: number
-  goods: { logo: string; name: string; desc: string }
-  total: number
-}
+/** The order records of the two lists, whose summary fields every card shows. */
+type OrderSummaryFields = OrderRecord | StoreOrderRecord
 
 export interface OrderCardView<A extends string> {
   id: Id
@@ -61,8 +53,8 @@ export interface OrderCardView<A extends string> {
 export interface CardAudience<A extends string> {
   statusText: Readonly<Record<number, string>>
   buttons: readonly OrderButtonRule<A>[]
-  /** The card's title and picture from the order record. */
-  party(order: Record<string, unknown>, resource: Resource): { title: string; avatar: string }
+  /** The card's title and picture from the order record as it came. */
+  party(order: unknown, resource: Resource): { title: string; avatar: string }
 }
 
 /** The card of one order record; undefined for anything that is not an order (no id). */
@@ -77,7 +69,7 @@ export function shapeOrderCard<A extends string>(value: unknown, audience: CardA
   const facts = orderFactsOf(value)
   return {
     id: orderId,
-    ...audience.party(record(value), resource),
+    ...audience.party(value, resource),
     statusText: audience.statusText[facts.status] ?? '',
     goods: { key: String(orderId), cover: logo === '' ? '' : resource(logo), name: `${text(goods.name)}${desc}`, size: '', count: '', price: '' },
     totalText: `${desc}商品 合计:`,

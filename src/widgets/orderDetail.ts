@@ -45,7 +45,7 @@ export function shapeOrderDetail(data: unknown, resource: Resource): OrderDetail
   const store = record<OrderDetail['store']>(detail.store)
   const info = record<OrderDetail['order_info']>(detail.order_info)
   // An empty or null coupon: no discount rule applied.
-  const discount = count(record<NonNullable<OrderDetail['coupon']>>(detail.coupon).decrease)
+  const discount = count(record<Exclude<OrderDetail['coupon'], '' | null>>(detail.coupon).decrease)
   const totalFen = count(detail.total)
   return {
     facts: orderFactsOf(data),

@@ -30,7 +30,7 @@ export interface OrderLineView {
  */
 export function shapeOrderLines(value: unknown, countField: 'parts' | 'number', resource: Resource): OrderLineView[] {
   return records<PreparedLine & OrderDetailLine>(value).map((line, index) => ({
-    key: `${index}:${text(line.goods_id)}`,
+    key: String(index),
     cover: text(line.cover) === '' ? '' : resource(text(line.cover)),
     name: text(line.name),
     size: text(line.size),

@@ -14,7 +14,7 @@ export interface StoreRowView {
   href: string
   logo: string
   name: string
-  /** "4.7" */
+  /** the score as the server delivered it ("4.7", "5"); empty when it is no number */
   score: string
   /** "月售1288" */
   sales: string
@@ -32,12 +32,11 @@ const couponTags = (value: unknown): string[] =>
 
 export function shapeStoreRows(value: unknown, resource: Resource): StoreRowView[] {
   return identified<StoreRow>(value).map((store) => {
-    const score = number(store.score)
     // A server without the customer's position measures no distance: the row then shows none.
     const distance = number(store.distance)
     const view = {
       name: text(store.store_name),
-      score: score === undefined ? '' : score.toFixed(1),
+      score: number(store.score) === undefined ? '' : text(store.score).trim(),
       sales: `月售${count(store.sales_volume)}`,
       distance: distance === undefined ? '' : `${distance}km`,
       desc: text(store.mini_desc).trim(),

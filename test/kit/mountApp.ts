@@ -111,7 +111,8 @@ function textOf(element: Element): string {
 
 export async function mountApp(options: MountOptions = {}): Promise<TestApp> {
   const settings: AppSettings = { ...resolveSettings({}, TEST_ORIGIN), ...options.settings }
-  const server = options.server === false ? undefined : createDemoServer()
+  // The operator's promise and nothing more: a screen that relies on a field of the demo server's own fails here.
+  const server = options.server === false ? undefined : createDemoServer({ strictAnswers: true })
   const storage = isStorage(options.storage) ? options.storage : createMemoryStorage(options.storage ?? {})
   if (options.loginAs) {
     if (!server) throw new Error('loginAs needs the demo server')

@@ -45,7 +45,7 @@ export interface Harness<T> {
 
 export async function mountHarness<T>(setup: () => T, options: HarnessOptions<T> = {}): Promise<Harness<T>> {
   const settings = resolveSettings({}, TEST_ORIGIN)
-  const server = options.server ? createDemoServer() : undefined
+  const server = options.server ? createDemoServer({ strictAnswers: true }) : undefined
   const network = createTestNetwork(settings.websiteUrl, server?.app)
   for (const [endpoint, script] of Object.entries(options.answers ?? {})) network.scripts.set(endpoint, script)
   const platform = createFakePlatform(createMemoryStorage(options.storage ?? { token: 'token' }), network)

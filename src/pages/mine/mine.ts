@@ -9,6 +9,8 @@ import { formatFen } from '@contract/money'
 import { isTokenFailure } from '@/api/tokenRule'
 import { screens } from '@/app/registry'
 import { STORE_STATUS } from '@contract/codes'
+import type { ApplyInfo } from '@contract/endpoints/store'
+import { record } from '@/api/read'
 import type { StoredValues } from '@/localstore/keys'
 import { isMerchant } from '@/localstore/role'
 import type { LocalStore } from '@/localstore/store'
@@ -133,7 +135,7 @@ export function useMine() {
       // The form opens after the pause whatever the server does; a late answer only loses the area.
       let cityId: unknown = ''
       void api.store.getApplyInfo({ user_id: store.get('user_id') }).then((answer) => {
-        if (answer?.code === 200) cityId = answer.data?.city_id ?? ''
+        if (answer?.code === 200) cityId = record<ApplyInfo>(answer.data).city_id ?? ''
       })
       later(REAPPLY_DELAY_MS, () => {
         nav.push(screens.applyBusiness, { cityid: cityId })

@@ -108,6 +108,27 @@ describe('the cart groups', () => {
     expect((await app.services.api.cart.getUserCarts({ user_id: app.store.get('user_id') }))?.data).toBe('')
   })
 
+  it.each<[string, MountOptions['answers'], string[]]>([
+    ['one that removes every line of the goods', {}, ['卤蛋']],
+    ['one that kept them', { ...scripted(endpoints.cart.deleteSingleGoods, { code: 200, msg: '删除成功' }) }, ['黄焖鸡米饭', '黄焖鸡米饭', '卤蛋']],
+  ])('removes a goods of two specifications by store and goods, and then shows what the server holds: against %s', async (_server, answers, shown) => {
+    const app = await mountApp({ storage: { check_secert: 1 }, loginAs: CUSTOMER, answers })
+    const { api } = app.services
+    const user_id = app.store.get('user_id')
+    await api.cart.goodsCart({ store_id: 1, user_id, goods_id: 1, number: 2, sku: [2, 3, 8] })
+    await api.cart.goodsCart({ store_id: 1, user_id, goods_id: 1, number: 1, sku: [1, 3, 7] })
+    await api.cart.goodsCart({ store_id: 1, user_id, goods_id: 10, number: 1, sku: [] })
+    app.services.nav.switchTab(screens.shopcart)
+    await app.settle()
+    expect(blocks(app)[0].lines).toEqual(['黄焖鸡米饭', '黄焖鸡米饭', '卤蛋'])
+    const loads = app.requestsTo(endpoints.cart.getUserCarts).length
+
+    await app.tapElement(app.page().querySelectorAll('.cart-line .van-stepper__minus')[1])
+    expect(app.requestsTo(endpoints.cart.deleteSingleGoods).map((request) => request.params)).toEqual([{ store_id: '1', goods_id: '1', user_id: String(user_id) }])
+    expect(app.requestsTo(endpoints.cart.getUserCarts)).toHaveLength(loads + 1)
+    expect(blocks(app)[0].lines).toEqual(shown)
+  })
+
   it('shows the server\'s refusal of a change, and keeps a line whose removal was refused without leaving for the login', async () => {
     const app = await cartWithTwoStores()
     app.answer(endpoints.cart.goodsCart, { code: 500, msg: '单个商品最多购买999份' })

@@ -11,6 +11,7 @@ type FoodQuery = QueryOf<typeof screens.food>
 
 /** The category the screen opens with; without a usable one, every category. */
 export function openingCategory(category: FoodQuery['category']): CategoryEntry {
+  // eslint-disable-next-line qelvo/contract-readers -- the home screen's query, not a server's answer
   const chosen = record<CategoryEntry>(category)
   const chosenId = id(chosen.id)
   return chosenId === undefined ? { ...ALL_CATEGORIES } : { id: chosenId, name: text(chosen.name) || ALL_CATEGORIES.name }

@@ -107,9 +107,8 @@ export function usePayOrder() {
     const created = record<CreatedOrder>(answer.data)
     const orderId = id(created.order_id)
     if (orderId === undefined) return
-    // The amount of the order as made; the priced total when the answer does not say.
-    const total = number(created.total) ?? prepared.value.total ?? ''
-    nav.push(screens.pay, { order_id: orderId, totalMoney: total })
+    // The payment screen shows the total the cart was priced at: the created order names only its id.
+    nav.push(screens.pay, { order_id: orderId, totalMoney: prepared.value.total ?? '' })
   }
 
   return { prepared, form, toSetTime, toSetPhone, toSetRemarks, choosePayMethod, toPay }

@@ -78,7 +78,7 @@ describe('running a search', () => {
     expect(app.find('.store-row__distance')?.textContent).toBe('0.1km')
     // Named by what it shows, the words screen readers alone hear included.
     expect(app.find('.store-row')?.hasAttribute('aria-label')).toBe(false)
-    expect(app.find('.store-row')?.textContent).toMatch(/^鹿鸣小馆，评分\d\.\d，月售\d+，距离0\.1km，家常快餐，现炒现做，满20减3，满35减6$/)
+    expect(app.find('.store-row')?.textContent).toMatch(/^鹿鸣小馆，评分\d(\.\d)?，月售\d+，距离0\.1km，家常快餐，现炒现做，满20减3，满35减6$/)
     expect(app.store.get('historyList')).toBe('["黄焖鸡"]')
     expect(app.find('.search__chip')).toBeNull()
   })

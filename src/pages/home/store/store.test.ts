@@ -270,6 +270,28 @@ describe('the chooser and the store cart', () => {
     expect(app.find('.cart-bar__total')?.textContent).toBe('未选购商品')
   })
 
+  it('a goods in two specifications leaves the cart whole when one line steps to 0: the removal names the store and the goods only', async () => {
+    const app = await openStore({ loginAs: CUSTOMER })
+    await app.tapElement(addButton(app, '黄焖鸡米饭'))
+    await app.tap('选好了')
+    await app.tapElement(addButton(app, '黄焖鸡米饭'))
+    await app.tap('大份')
+    await app.tap('选好了')
+    await app.tapElement(addButton(app, '卤蛋'))
+    await app.tap('选好了')
+    await app.tapElement(app.find('.cart-bar__cart'))
+    expect(sheetLines(app)).toEqual(['黄焖鸡米饭标准份/不辣/米饭￥22', '黄焖鸡米饭大份/不辣/米饭￥22', '卤蛋￥3'])
+
+    const before = app.requests.length
+    await app.tapElement(app.page().querySelector('.cart-sheet__line .van-stepper__minus'))
+    const [change, removal] = app.requests.slice(before)
+    expect(change.params).toMatchObject({ goods_id: '1', number: '0', sku: '1,3,7' })
+    expect(removal.endpoint).toBe(endpoints.cart.deleteSingleGoods.path)
+    expect(removal.params).toEqual({ store_id: '1', goods_id: '1', user_id: String(app.store.get('user_id')) })
+    expect(sheetLines(app)).toEqual(['卤蛋￥3'])
+    expect(app.find('.cart-sheet .cart-bar__total')?.textContent).toBe('合计:￥3')
+  })
+
   it('a failed load leaves the cart empty', async () => {
     const app = await openStore({ loginAs: CUSTOMER })
     await app.tapElement(addButton(app, '卤蛋'))

@@ -88,7 +88,8 @@ export interface StoreView {
 export function shapeMenus(value: unknown, resource: Resource): MenuSection[] {
   return records<StoreMenu>(value)
     .map((menu, index) => ({
-      id: id(menu.id) ?? `menu-${index}`,
+      // A menu category carries no identifier of its own: its place in the menu names it.
+      id: `menu-${index}`,
       name: text(menu.name),
       rows: records<MenuGoods>(menu.goods).flatMap((fields) => {
         const goods = shapeChoosable(fields, resource)

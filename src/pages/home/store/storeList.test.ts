@@ -228,8 +228,8 @@ describe('shapeStoreRows', () => {
   const resource = (path: string | null | undefined) => `https://files.test/${path ?? ''}`
 
   it.each([
-    ['a full row', { id: 1, logo: 'a.png', store_name: '甲', score: 4, sales_volume: 12, distance: 1.25, mini_desc: ' 好吃 ', coupons: [{ condition: 1550, decrease: 205 }] }, { score: '4.0', sales: '月售12', distance: '1.25km', desc: '好吃', coupons: ['满15.5减2.05'] }],
-    ['no distance, no tag line, no rules', { id: 2, store_name: '乙', score: '4.75', distance: null, mini_desc: '', coupons: [] }, { score: '4.8', sales: '月售0', distance: '', desc: '', coupons: [] }],
+    ['a full row', { id: 1, logo: 'a.png', store_name: '甲', score: 4, sales_volume: 12, distance: 1.25, mini_desc: ' 好吃 ', coupons: [{ condition: 1550, decrease: 205 }] }, { score: '4', sales: '月售12', distance: '1.25km', desc: '好吃', coupons: ['满15.5减2.05'] }],
+    ['no distance, no tag line, no rules', { id: 2, store_name: '乙', score: '4.75', distance: null, mini_desc: '', coupons: [] }, { score: '4.75', sales: '月售0', distance: '', desc: '', coupons: [] }],
     ['values of the wrong form', { id: 3, score: 'x', distance: 'far', sales_volume: {}, coupons: 'none' }, { name: '', score: '', distance: '', sales: '月售0', coupons: [] }],
   ])('%s', (_case, record, expected) => {
     expect(shapeStoreRows([record, null, 'x'], resource)).toEqual([expect.objectContaining(expected)])

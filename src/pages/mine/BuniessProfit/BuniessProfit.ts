@@ -53,7 +53,8 @@ export function shapeEarnings(value: unknown, tab: number): EarningRow[] {
 }
 
 /** A list's page of an answer of `account/get_my_base`. */
-const pageOfList = (data: unknown, tab: number): unknown => record(record<MyBase>(data).records)[LIST_FIELD[tab as keyof typeof LIST_FIELD]]
+const pageOfList = (data: unknown, tab: number): unknown =>
+  record<MyBase['records']>(record<MyBase>(data).records)[LIST_FIELD[tab as keyof typeof LIST_FIELD]]
 
 /** The store's list of a user who has no store: nothing to page. */
 const NO_STORE_PAGE = { current_page: 1, last_page: 1, data: [] }

@@ -1,7 +1,7 @@
 // The user's withdrawal requests, newest first, page by page, each with its state; a tap asks for
 // what the operator says of it and shows that in a dialog.
 
-import type { WithdrawalRecord } from '@contract/endpoints/earnings'
+import type { WithdrawalReason, WithdrawalRecord } from '@contract/endpoints/earnings'
 import type { Id } from '@contract/envelope'
 import { formatFen } from '@contract/money'
 import { fen, identified, number, record, text } from '@/api/read'
@@ -48,7 +48,7 @@ export function useCashList() {
     const mine = ++asked
     const answer = await api.earnings.drawWhy({ draw_id: row.id })
     if (mine !== asked || answer?.code !== 200) return
-    const reason = text(record(record<{ reason: { reason: string } }>(answer.data).reason).reason)
+    const reason = text(record<WithdrawalReason['reason']>(record<WithdrawalReason>(answer.data).reason).reason)
     if (reason.trim() === '') {
       platform.feedback.toast(NO_REASON_TEXT, { icon: 'none' })
       return

@@ -26,7 +26,7 @@ const store: CardAudience<MerchantAction> = {
   statusText: MERCHANT_STATUS_TEXT,
   buttons: MERCHANT_LIST_BUTTONS,
   party: (order, resource) => {
-    const user = record<StoreOrderRecord['user']>(order.user)
+    const user = record<StoreOrderRecord['user']>(record<StoreOrderRecord>(order).user)
     const avatar = text(user.avatar)
     return { title: text(user.nick_name), avatar: avatar === '' ? '' : resource(avatar) }
   },

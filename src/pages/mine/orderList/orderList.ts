@@ -4,7 +4,7 @@
 
 import { CUSTOMER_LIST_BUTTONS, CUSTOMER_STATUS_TEXT, type CustomerListAction, type OrderButtonRule } from '@contract/orders'
 import { ORDER_LIST_TYPES } from '@contract/endpoints/order'
-import type { Id } from '@contract/envelope'
+import type { OrderRecord } from '@contract/endpoints/order'
 import { record, records, text } from '@/api/read'
 import { useConfirmedAction } from '@/app/confirmedAction'
 import { useApp } from '@/app/context'
@@ -27,30 +27,24 @@ export interface CustomerOrder extends OrderCardView<CustomerListAction> {
   storePhone: string
 }
 
-/** The fields of the customer's order record that only the customer's card reads. */
-interface CustomerOrderFields {
-  store: { id: Id; store_name: string }
-  goods: { id: Id }
-  store_user: { phone: string }
-}
 
 const customer: CardAudience<CustomerListAction> = {
   statusText: CUSTOMER_STATUS_TEXT,
   buttons: CUSTOMER_LIST_BUTTONS,
-  party: (order) => ({ title: text(record<CustomerOrderFields['store']>(order.store).store_name), avatar: '' }),
+  party: (order) => ({ title: text(record<OrderRecord['store']>(record<OrderRecord>(order).store).store_name), avatar: '' }),
 }
 
 /** The cards of a page's records; anything that is no order is left out. */
 export function shapeOrders(value: unknown, resource: Resource): CustomerOrder[] {
-  return records<CustomerOrderFields>(value).flatMap((order) => {
+  return records<OrderRecord>(value).flatMap((order) => {
     const card = shapeOrderCard(order, customer, resource)
     if (!card) return []
     return [
       {
         ...card,
-        storeId: text(record<CustomerOrderFields['store']>(order.store).id),
-        goodsId: text(record<CustomerOrderFields['goods']>(order.goods).id),
-        storePhone: text(record<CustomerOrderFields['store_user']>(order.store_user).phone),
+        storeId: text(record<OrderRecord['store']>(order.store).id),
+        goodsId: text(record<OrderRecord['goods']>(order.goods).id),
+        storePhone: text(record<OrderRecord['store_user']>(order.store_user).phone),
       },
     ]
   })

@@ -43,21 +43,38 @@ describe('bind phone screen', () => {
     expect(app.screen).toBe(screens.setPhone.path)
   })
 
-  it('binds a new phone with the sandbox code: the phone is stored and the confirmation replaces the screen', async () => {
-    const app = await mountApp({ loginAs: '13800000001', storage: { check_secert: 1 } })
+  it('binds where the server binds phones: the phone is stored and the confirmation replaces the screen', async () => {
+    const app = await openSetPhone({ answers: { ...scripted(endpoints.account.bindPhone, { code: 200, msg: '绑定成功' }) } })
+    await app.type('请输入您绑定的手机号码', NEW_PHONE)
+    await app.type('请输入验证码', '1234')
+    await app.tap('提交')
+
+    expect(toasts(app)).toEqual(['绑定成功'])
+    expect(app.store.get('phone')).toBe(NEW_PHONE)
+    expect(app.services.nav.stack.map((page) => page.path)).toEqual([screens.home.path, screens.userSet.path, screens.setSuccess.path])
+    expect(app.text()).toContain('绑定成功!')
+    expect(app.requestsTo(endpoints.account.nickname)).toEqual([])
+  })
+
+  it.each([
+    ['the operator\'s server, which promises no binding', {}],
+    ['a server answering binding with a plain 404 page', { ...scripted(endpoints.account.bindPhone, { body: 'Not Found', status: 404 }) }],
+  ])('against %s sends the empty nickname request, stays and says binding is not offered', async (_server, answers) => {
+    const app = await mountApp({ loginAs: '13800000001', storage: { check_secert: 1 }, answers })
     app.services.nav.push(screens.userSet)
     await app.settle()
     app.services.nav.push(screens.setPhone)
     await app.settle()
     await app.type('请输入您绑定的手机号码', NEW_PHONE)
     await app.tapElement(smsButton(app))
-    expect(app.find('.sms-button')?.textContent?.trim()).toBe('60s')
     await app.type('请输入验证码', app.server!.sms.latestCode(NEW_PHONE)!)
     await app.tap('提交')
 
-    expect(toasts(app)).toEqual(['验证码已发送', '绑定成功'])
-    expect(app.store.get('phone')).toBe(NEW_PHONE)
-    expect(app.services.nav.stack.map((page) => page.path)).toEqual([screens.home.path, screens.userSet.path, screens.setSuccess.path])
-    expect(app.text()).toContain('绑定成功!')
+    expect(app.requestsTo(endpoints.account.bindPhone)).toHaveLength(1)
+    expect(app.requestsTo(endpoints.account.nickname).map((request) => request.params)).toEqual([{}])
+    expect(toasts(app)).toEqual(['验证码已发送', '该功能暂未开放'])
+    expect(app.store.get('phone')).toBe('13800000001')
+    expect(app.store.get('nick_name')).toBe('小鹿')
+    expect(app.screen).toBe(screens.setPhone.path)
   })
 })

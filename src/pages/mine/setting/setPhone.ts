@@ -1,11 +1,15 @@
-// Binding another phone to the account: the new phone and the SMS code sent to it. Once the
-// server has bound it, the stored phone is the new one and the confirmation replaces this screen.
+// Binding another phone to the account: the new phone and the SMS code sent to it. Binding is the
+// demo server's own endpoint: once a server has bound it, the stored phone is the new one and the
+// confirmation replaces this screen. A server without it (the operator's promises none) gets the
+// empty nickname request the screen was designed with, and the user is told binding is not offered.
 
 import { ref } from 'vue'
 import { useApp } from '@/app/context'
 import { screens } from '@/app/registry'
 import { useSmsCountdown } from '@/account/smsCountdown'
 import { useSubmit } from '@/app/submit'
+import { UNKNOWN_ENDPOINT } from '@/api/client'
+import { REFUSAL_TEXT } from '@/app/navigator'
 
 export const PHONE_MAX_LENGTH = 11
 export const CODE_MAX_LENGTH = 4
@@ -35,6 +39,12 @@ export function useSetPhone() {
       async () => {
         const answer = await api.account.bindPhone(params)
         if (!answer) return false
+        if (answer.code === UNKNOWN_ENDPOINT) {
+          // Its answer changes nothing here, and the screen stays.
+          void api.account.nickname({})
+          platform.feedback.toast(REFUSAL_TEXT.unbuilt)
+          return false
+        }
         if (answer.msg) platform.feedback.toast(answer.msg)
         if (answer.code !== 200) return false
         store.set('phone', params.phone)
