@@ -88,6 +88,9 @@ async function open(page: Page, bench: Bench, address: string, ready: (page: Pag
   await toastsGone(page)
 }
 
+/** Opens home and waits for what the tap needs on it (a selector within the home screen). */
+const openHome = (ready: string) => (page: Page, bench: Bench) => open(page, bench, '', (p) => screen(p, 'home').locator(ready))
+
 /** Calls an endpoint of the in-process server as the customer, as the app would. */
 async function call<P extends object>(bench: Bench, endpoint: Endpoint<P>, params: P): Promise<{ code: number; msg: string; data: unknown }> {
   const query = Object.entries(params).map(([name, value]) => [name, typeof value === 'string' ? value : JSON.stringify(value)])
@@ -200,25 +203,25 @@ async function pickPicture(page: Page, bench: Bench) {
 const TAPS: Tap[] = [
   {
     name: 'home: a category cell',
-    setup: (page, bench) => open(page, bench, '', (p) => screen(p, 'home').locator('button.home-category')),
+    setup: openHome('button.home-category'),
     target: (page) => screen(page, 'home').locator('button.home-category').first(),
     answered: (page) => shown(screen(page, 'food')),
   },
   {
     name: 'home: a recommended store',
-    setup: (page, bench) => open(page, bench, '', (p) => screen(p, 'home').locator('.store-card')),
+    setup: openHome('.store-card'),
     target: (page) => screen(page, 'home').locator('.store-card').first(),
     answered: (page) => shown(screen(page, 'store')),
   },
   {
     name: 'home: a goods cell',
-    setup: (page, bench) => open(page, bench, '', (p) => screen(p, 'home').locator('.goods-cell')),
+    setup: openHome('.goods-cell'),
     target: (page) => screen(page, 'home').locator('.goods-cell').first(),
     answered: (page) => shown(screen(page, 'goods-detail')),
   },
   {
     name: 'home: the search field',
-    setup: (page, bench) => open(page, bench, '', (p) => screen(p, 'home').locator('.store-card')),
+    setup: openHome('.store-card'),
     target: (page) => screen(page, 'home').getByRole('button', { name: '搜索商店' }),
     answered: (page) => shown(screen(page, 'search')),
   },
@@ -234,7 +237,7 @@ const TAPS: Tap[] = [
     name: 'cart tab: a stepper',
     async setup(page, bench) {
       await fillCart(bench, 1)
-      await open(page, bench, '', (p) => screen(p, 'home').locator('.store-card'))
+      await openHome('.store-card')(page, bench)
       await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '购物车' }).tap()
       await shown(screen(page, 'shopcart').locator('.cart-line'))
       await toastsGone(page)
