@@ -504,6 +504,17 @@ async function serveBuild(browser: Browser, appDir: string): Promise<Served> {
   }
 }
 
+/**
+ * The taps in groups measured side by side: a tap with the one that repeats it in the stress
+ * store, run for run, so that the growth between them is not a slow minute of a shared machine.
+ */
+function sideBySide(taps: Tap[]): Tap[][] {
+  const names = new Set(taps.map((tap) => tap.name))
+  return taps
+    .filter((tap) => !tap.twinOf || !names.has(tap.twinOf))
+    .map((tap) => [tap, ...taps.filter((other) => other.twinOf === tap.name)])
+}
+
 /*
  * With --against=<folder>, each run of a tap is measured in this build and in the reference build
  * one right after the other (which goes first alternates): on a machine that others share, a slow
@@ -517,18 +528,21 @@ async function main() {
   try {
     served.push(await serveBuild(browser, path.resolve(root, argument('dist') ?? 'dist')))
     if (against) served.push(await serveBuild(browser, path.resolve(root, against)))
-    const results = served.map(() => new Map<string, RunResult[]>())
-    for (const tap of TAPS.filter((entry) => !only || entry.name.includes(only))) {
-      const runs = served.map(() => [] as RunResult[])
+    const chosen = TAPS.filter((entry) => !only || entry.name.includes(only))
+    const runs = new Map(chosen.map((tap) => [tap.name, served.map(() => [] as RunResult[])]))
+    for (const group of sideBySide(chosen)) {
       for (let run = 0; run < RUNS; run++) {
-        // Which build goes first alternates from run to run.
-        const order = run % 2 === 0 ? [...served.keys()] : [...served.keys()].reverse()
-        for (const index of order) runs[index].push(await measure(browser, served[index].bench, tap))
+        // Which goes first alternates from run to run.
+        const [taps, builds] = run % 2 === 0 ? [group, [...served.keys()]] : [[...group].reverse(), [...served.keys()].reverse()]
+        for (const tap of taps) for (const index of builds) runs.get(tap.name)![index].push(await measure(browser, served[index].bench, tap))
       }
-      for (const [index, build] of results.entries()) build.set(tap.name, runs[index])
-      const line = (of: RunResult[]) => of.map((run) => shownMs(run.ms)).join(' ')
-      console.log(`${pad(tap.name)} ${line(runs[0])} ms${against ? `   reference ${line(runs[1])} ms` : ''}`)
+      for (const tap of group) {
+        const [current, reference] = runs.get(tap.name)!
+        const line = (of: RunResult[]) => of.map((run) => shownMs(run.ms)).join(' ')
+        console.log(`${pad(tap.name)} ${line(current)} ms${against ? `   reference ${line(reference)} ms` : ''}`)
+      }
     }
+    const results = served.map((_, index) => new Map(chosen.map((tap) => [tap.name, runs.get(tap.name)![index]])))
     if (against) report(results[1], ` in the reference build (${against})`)
     if (report(results[0], against ? ' in this build' : '')) process.exitCode = 1
     if (against) compare(results[1], results[0])
