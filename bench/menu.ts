@@ -15,6 +15,7 @@ import type { AddressInfo } from 'node:net'
 import path from 'node:path'
 import { createDemoServer } from '../server/demo'
 import { STRESS_STORE_NAME } from '../server/seed/shopFront'
+import type { TraceEvent } from './tapWhy'
 
 const BUDGET = { longTasks: 1, forcedLayoutsPerScroll: 0, layoutReadsPerScroll: 0 }
 const CPU_SLOWDOWN = 4
@@ -78,15 +79,6 @@ function countLayoutReads() {
   wrapMethod(Element.prototype as unknown as Record<string, unknown>, 'getBoundingClientRect')
   wrapMethod(Element.prototype as unknown as Record<string, unknown>, 'getClientRects')
   wrapMethod(window as unknown as Record<string, unknown>, 'getComputedStyle')
-}
-
-interface TraceEvent {
-  name: string
-  ph: string
-  ts: number
-  dur?: number
-  pid: number
-  tid: number
 }
 
 /** Layouts run inside script (a handler, a frame callback, a timer): forced ones, not the frame's own. */

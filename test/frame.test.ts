@@ -75,6 +75,23 @@ describe('the navigation frame in the shell', () => {
     expect(app.screen).toBe(screens.home.path)
   })
 
+  it('answers a push with the screen\'s frame first, and fetches and builds its body after that paint', async () => {
+    const app = await mountApp({ storage: agreed })
+    app.platform.holdPaint = true
+    app.services.nav.push(screens.secert, { type: 1 })
+    await app.settle()
+    expect(app.page().dataset.page).toBe(screens.secert.path)
+    expect(app.page().querySelector('.title-bar__title')?.textContent).toBe('用户协议')
+    expect(app.find('[data-testid="secert"]')).toBeNull()
+    expect(app.requestsTo(endpoints.home.getPrivateText)).toHaveLength(1)
+
+    app.platform.holdPaint = false
+    app.platform.paint()
+    await app.settle()
+    expect(app.find('[data-testid="secert"]')).not.toBeNull()
+    expect(app.requestsTo(endpoints.home.getPrivateText)).toHaveLength(2)
+  })
+
   it('sets a runtime title in the title bar', async () => {
     const app = await mountApp({ storage: agreed })
     app.services.nav.push(screens.secert, { type: 2 })

@@ -74,6 +74,25 @@ describe('a modal holds the focus', () => {
   })
 })
 
+describe('a modal seen after the paint that shows it', () => {
+  it('moves the focus and makes the rest inert only when the scheduled check runs', async () => {
+    const { app, opener } = page()
+    const scheduled: Array<() => void> = []
+    release = installModalFocus(document, (run) => scheduled.push(run))
+    const dialog = document.createElement('div')
+    dialog.setAttribute('aria-modal', 'true')
+    dialog.innerHTML = '<button>确定</button>'
+    document.body.append(dialog)
+    await settle()
+    expect(app.hasAttribute('inert')).toBe(false)
+    expect(document.activeElement).toBe(opener)
+
+    for (const run of scheduled.splice(0)) run()
+    expect(app.hasAttribute('inert')).toBe(true)
+    expect(document.activeElement?.textContent).toBe('确定')
+  })
+})
+
 describe('the keyboard in a modal', () => {
   const tab = (shiftKey = false) => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }))
   async function openDialog(html: string) {

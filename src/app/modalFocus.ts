@@ -54,7 +54,12 @@ const tabStops = (modal: HTMLElement) =>
 const canTakeFocusBack = (element: Element | null, doc: Document): element is HTMLElement =>
   element !== null && element !== doc.body && element.isConnected && typeof (element as HTMLElement).focus === 'function' && isShown(element)
 
-export function installModalFocus(doc: Document = document): () => void {
+/**
+ * `schedule` runs the check after the mutations that may have opened or closed a modal; the app
+ * has it wait for the paint that shows the modal, since the check lays the page out (the focus
+ * moves, the rest turns inert), which would otherwise delay that paint.
+ */
+export function installModalFocus(doc: Document = document, schedule: (run: () => void) => void = queueMicrotask): () => void {
   let current: HTMLElement | undefined
   let returnFocusTo: Element | null = null
   let scheduled = false
@@ -132,7 +137,7 @@ export function installModalFocus(doc: Document = document): () => void {
   const observer = new MutationObserver((records) => {
     if (scheduled || !records.some(mayMoveModal)) return
     scheduled = true
-    queueMicrotask(update)
+    schedule(update)
   })
   observer.observe(doc.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class', 'aria-modal'] })
   update()

@@ -1,6 +1,7 @@
-// Moments the frame and the screens wait for, so that one long task becomes several short ones
-// and the browser paints in between. The test kit waits for what is pending here as it waits for
-// requests, so a test never races the start.
+// Moments the start waits for, so that one long task becomes several short ones and the browser
+// can paint in between (the wait for a paint itself is the platform's: `platform.frames`). The
+// test kit waits for what is pending here as it waits for requests, so a test never races the
+// start.
 
 let pending = 0
 
@@ -10,11 +11,6 @@ export const pendingWork = (): number => pending
 function counted<T>(work: Promise<T>): Promise<T> {
   pending++
   return work.finally(() => pending--)
-}
-
-/** Runs once the browser has painted the next frame, in a task of its own. */
-export function afterNextPaint(run: () => void): void {
-  requestAnimationFrame(() => setTimeout(run, 0))
 }
 
 type Yielding = { scheduler?: { yield?: () => Promise<void> } }

@@ -6,6 +6,7 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import type { ApiAnswer } from '@/api/client'
 import { page as pageOf } from '@/api/read'
+import { useAfterPaint } from './afterPaint'
 import { onReachBottom } from './page'
 import { usePullDownReload } from './pullDown'
 
@@ -34,9 +35,12 @@ interface TabState<T> {
 
 export interface TabbedList<T> {
   shown: Ref<number>
-  /** The records of the shown tab. */
+  /**
+   * The records of the shown tab. A tab's tap is answered first (the tab strip shows the new tab
+   * with the next paint); its list, which takes longer to build, is drawn after that paint.
+   */
   items: ComputedRef<T[]>
-  /** Whether the shown tab has had its first page. */
+  /** Whether the tab whose records are drawn has had its first page. */
   loaded: ComputedRef<boolean>
   /** The shown tab's first page, asked without a page number. */
   loadShown(): Promise<void>
@@ -107,11 +111,12 @@ export function useTabbedList<T>(options: TabbedListOptions<T>): TabbedList<T> {
 
   onReachBottom(() => void loadMore())
   if (options.pullDown) usePullDownReload(options.pullDown)
+  const drawn = useAfterPaint(shown)
 
   return {
     shown,
-    items: computed(() => stateOf(shown.value)?.items ?? []),
-    loaded: computed(() => stateOf(shown.value)?.loaded ?? false),
+    items: computed(() => stateOf(drawn.value)?.items ?? []),
+    loaded: computed(() => stateOf(drawn.value)?.loaded ?? false),
     loadShown: () => loadFirst(shown.value),
     loadAll: async () => {
       await Promise.all(options.tabs.map((tab) => loadFirst(tab, 1)))

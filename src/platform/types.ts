@@ -172,6 +172,15 @@ export interface ScreenMetrics {
   screenHeight(): number
 }
 
+/** The display's frames. */
+export interface Frames {
+  /**
+   * Runs once the next frame has been painted, in a task of its own: work that can wait a frame
+   * then leaves the answer to a tap on screen first.
+   */
+  afterNextPaint(run: () => void): void
+}
+
 export type AppEvent = 'show' | 'hide'
 
 export interface AppLifecycle {
@@ -195,5 +204,6 @@ export interface Platform {
   audio: AudioPlayer
   files: Files
   metrics: ScreenMetrics
+  frames: Frames
   lifecycle: AppLifecycle
 }

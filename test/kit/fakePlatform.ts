@@ -1,6 +1,7 @@
 // A platform for tests: it records every call and lets the test decide what the device answers
 // (the modal's button, the scanned text, the payment outcome, the location fix, picked pictures).
 
+import { nextTick } from 'vue'
 import type {
   AppEvent,
   CropResult,
@@ -17,6 +18,9 @@ import type {
   UploadRequest,
   WechatPayOrder,
 } from '@/platform/types'
+
+// Captured before any test fakes the timers.
+const realSetImmediate = setImmediate
 
 export interface PlatformCall {
   facility: string
@@ -60,6 +64,15 @@ export interface FakePlatform extends Platform {
   /** Raises an app event as the device would. */
   emit(event: AppEvent): void
   exited: boolean
+  /**
+   * While true, what waits for the next paint waits until `paint()`; otherwise a paint is a turn
+   * of the real event loop, so the app settles as it would after a frame.
+   */
+  holdPaint: boolean
+  /** Paints the held frame: runs what waited for it, in order. */
+  paint(): void
+  /** Resolves once the next frame is painted and what waited for it is drawn, network or not. */
+  painted(): Promise<void>
 }
 
 export function createFakePlatform(storage: KeyValueStorage, network: NetworkHandler): FakePlatform {
@@ -67,6 +80,7 @@ export function createFakePlatform(storage: KeyValueStorage, network: NetworkHan
   const listeners = new Map<AppEvent, Set<() => void>>()
   const record = (facility: string, method: string, ...args: unknown[]) => calls.push({ facility, method, args })
 
+  const waitingForPaint: Array<() => void> = []
   const platform: FakePlatform = {
     calls,
     toasts: [],
@@ -79,6 +93,14 @@ export function createFakePlatform(storage: KeyValueStorage, network: NetworkHan
     pickedImages: [],
     cropResults: [],
     exited: false,
+    holdPaint: false,
+    paint() {
+      for (const run of waitingForPaint.splice(0)) run()
+    },
+    async painted() {
+      await new Promise<void>((resolve) => platform.frames.afterNextPaint(resolve))
+      await nextTick()
+    },
     emit(event) {
       for (const listener of listeners.get(event) ?? []) listener()
     },
@@ -160,6 +182,12 @@ export function createFakePlatform(storage: KeyValueStorage, network: NetworkHan
       statusBarHeight: () => 20,
       screenWidth: () => 375,
       screenHeight: () => 812,
+    },
+    frames: {
+      afterNextPaint(run) {
+        if (platform.holdPaint) waitingForPaint.push(run)
+        else realSetImmediate(run)
+      },
     },
     lifecycle: {
       on(event, listener) {

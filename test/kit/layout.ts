@@ -5,13 +5,17 @@
 // watching, as a browser does when a scroll moves what they watch.
 
 import { afterEach, vi } from 'vitest'
+import { forgetLayoutReports, reportLater } from './layoutReports'
 
 export interface FakeBox {
   top?: number
   height: number
 }
 
-afterEach(() => vi.unstubAllGlobals())
+afterEach(() => {
+  vi.unstubAllGlobals()
+  forgetLayoutReports()
+})
 
 export interface FakeLayout {
   /** Every element an intersection observer was asked to watch, in order. */
@@ -41,7 +45,7 @@ export function fakeLayout(box: (element: Element) => FakeBox): FakeLayout {
     observe(element: Element) {
       observed.push(element)
       this.targets.push(element)
-      setTimeout(() => this.report([element]), 0)
+      reportLater(() => this.report([element]))
     }
     unobserve() {}
     disconnect() {
@@ -55,10 +59,10 @@ export function fakeLayout(box: (element: Element) => FakeBox): FakeLayout {
   class FakeResizeObserver {
     constructor(private readonly callback: (entries: ResizeObserverEntry[], observer: unknown) => void) {}
     observe(element: Element) {
-      setTimeout(() => {
+      reportLater(() => {
         const { height } = box(element)
         this.callback([{ target: element, contentRect: rectOf(element), borderBoxSize: [{ blockSize: height, inlineSize: 375 }] }] as unknown as ResizeObserverEntry[], this)
-      }, 0)
+      })
     }
     unobserve() {}
     disconnect() {}

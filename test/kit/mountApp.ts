@@ -21,6 +21,7 @@ import { LocalStore } from '@/localstore/store'
 import type { KeyValueStorage } from '@/platform/types'
 import { createDemoServer } from '../../server/demo'
 import { createFakePlatform, createMemoryStorage, type FakePlatform } from './fakePlatform'
+import { layoutReportsPending } from './layoutReports'
 import { createTestNetwork, type RecordedRequest, type Script } from './network'
 import type { Answer, Answering } from './scripted'
 
@@ -158,7 +159,9 @@ export async function mountApp(options: MountOptions = {}): Promise<TestApp> {
     let quiet = 0
     while (quiet < 5 && realNow() < deadline) {
       await new Promise((resolve) => realSetImmediate(resolve))
-      quiet = network.pending === 0 && screensLoading === 0 && areasLoading === 0 && pendingWork() === 0 ? quiet + 1 : 0
+      // Under fake timers the fake layout reports only when the test advances them.
+      const layoutPending = !vi.isFakeTimers() && layoutReportsPending() > 0
+      quiet = network.pending === 0 && screensLoading === 0 && areasLoading === 0 && pendingWork() === 0 && !layoutPending ? quiet + 1 : 0
     }
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createWebAudio, createWebMaps } from './device'
+import { createWebAudio, createWebFrames, createWebMaps } from './device'
 
 describe('the browser audio player', () => {
   afterEach(() => {
@@ -41,5 +41,37 @@ describe('the browser map', () => {
     maps.open({ latitude: 39.9138, longitude: 116.4103, name: '王府井大街 88 号' })
     maps.open({ latitude: Number.NaN, longitude: 116.4 })
     expect(opened.mock.calls).toEqual([['https://www.openstreetmap.org/?mlat=39.9138&mlon=116.4103#map=17/39.9138/116.4103', '_blank', 'noopener']])
+  })
+})
+
+describe('waiting for the next paint in the browser', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  it('runs in a task after the frame that is painted next, once', () => {
+    vi.useFakeTimers()
+    const frames: Array<() => void> = []
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback))
+    const runs: string[] = []
+    createWebFrames().afterNextPaint(() => runs.push('after the paint'))
+    frames.splice(0).forEach((frame) => frame())
+    expect(runs).toEqual([])
+    vi.advanceTimersByTime(0)
+    expect(runs).toEqual(['after the paint'])
+    vi.advanceTimersByTime(1000)
+    expect(runs).toHaveLength(1)
+  })
+
+  it('still runs when no frame is painted, as in a page in the background', () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('requestAnimationFrame', () => 0)
+    const runs: number[] = []
+    createWebFrames().afterNextPaint(() => runs.push(Date.now()))
+    vi.advanceTimersByTime(99)
+    expect(runs).toHaveLength(0)
+    vi.advanceTimersByTime(1)
+    expect(runs).toHaveLength(1)
   })
 })

@@ -1,4 +1,4 @@
-import type { AppLifecycle, AudioPlayer, Dialer, Files, Maps, ScreenMetrics } from '../types'
+import type { AppLifecycle, AudioPlayer, Dialer, Files, Frames, Maps, ScreenMetrics } from '../types'
 
 export function createWebDialer(): Dialer {
   return {
@@ -59,6 +59,25 @@ export function createWebMetrics(): ScreenMetrics {
     statusBarHeight: () => 0,
     screenWidth: () => window.innerWidth,
     screenHeight: () => window.innerHeight,
+  }
+}
+
+/** The longest wait for a paint: a page in the background paints no frame at all. */
+const PAINT_WAIT_MS = 100
+
+export function createWebFrames(): Frames {
+  return {
+    afterNextPaint(run) {
+      let done = false
+      const once = () => {
+        if (done) return
+        done = true
+        run()
+      }
+      // A frame callback runs just before the paint; a task queued from it runs after.
+      requestAnimationFrame(() => setTimeout(once, 0))
+      setTimeout(once, PAINT_WAIT_MS)
+    },
   }
 }
 

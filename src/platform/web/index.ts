@@ -1,6 +1,6 @@
 import type { AppSettings } from '@/settings'
 import type { Platform } from '../types'
-import { createWebAudio, createWebDialer, createWebFiles, createWebLifecycle, createWebMaps, createWebMetrics } from './device'
+import { createWebAudio, createWebDialer, createWebFiles, createWebFrames, createWebLifecycle, createWebMaps, createWebMetrics } from './device'
 import { createWebFeedback } from './feedback'
 import { createWebImages } from './images'
 import { createWebLocation } from './location'
@@ -40,6 +40,7 @@ export function createWebPlatform(settings: AppSettings, { onExit }: { onExit: (
     audio: createWebAudio(),
     files: createWebFiles(),
     metrics: createWebMetrics(),
+    frames: createWebFrames(),
     lifecycle: createWebLifecycle(onExit),
   }
 }

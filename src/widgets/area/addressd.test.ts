@@ -133,6 +133,7 @@ describe('the area picker', () => {
     })
     // The districts failed at creation; opening asks again, and the answer comes late.
     await picker.wrapper.get('.setting-row').trigger('click')
+    await picker.platform.painted()
     await tapEntry(picker, '省份', '广东省')
     expect(districtTries).toBe(2)
     expect(entries(picker, '区县')).toEqual([])

@@ -8,6 +8,7 @@ import type { MenuGoods } from '@contract/endpoints/goods'
 import type { StoreCoupon, StoreDetail, StoreMenu } from '@contract/endpoints/store'
 import type { Id } from '@contract/envelope'
 import { formatFen } from '@contract/money'
+import { useAfterPaint } from '@/app/afterPaint'
 import { useApp } from '@/app/context'
 import { measureRects } from '@/app/layout'
 import { onLoad, onPageScroll } from '@/app/page'
@@ -150,6 +151,8 @@ export function useStorePage() {
   const answered = ref(false)
   const detail = shallowRef<StoreView>()
   const activeTab = ref<StoreTab>(STORE_TAB.menu)
+  /** The tab whose panel is drawn: it follows the tapped tab once the tab row has shown it. */
+  const drawnTab = useAfterPaint(activeTab)
   const menu = reactive<MenuState>({ highlighted: 0, categoryScrollTop: 0 })
   /** The page has scrolled the header away: the two lists scroll now, not the page. */
   const menuScrollable = ref(true)
@@ -282,6 +285,7 @@ export function useStorePage() {
     detail,
     answered,
     activeTab,
+    drawnTab,
     menu,
     menuScrollable,
     comments,
