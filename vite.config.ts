@@ -13,16 +13,29 @@ import { installableApp } from './tools/build/serviceWorker.ts'
 
 /**
  * What the page starts before the entry has run (tools/build/earlyStart.ts): home's first request
- * and then its first banner, and on a first visit the agreement text's request and the sanitizer,
- * or for a link the table of screen chunks. The requests are the app's own, so the app takes them
+ * and then its first banner, and on a first visit the agreement text's request, the dialog and the
+ * sanitizer, or for a link the table of screen chunks. The requests are the app's own, so the app takes them
  * over.
  */
 function earlyStart(): Plugin {
   let apiBase: string | undefined
   let resourcesBase: string | undefined
-  const chunkOf = (bundle: Record<string, { type: string; facadeModuleId?: string | null; fileName: string }> | undefined, test: RegExp) => {
-    const chunk = Object.values(bundle ?? {}).find((output) => output.type === 'chunk' && test.test(output.facadeModuleId ?? ''))
+  type Output = { type: string; facadeModuleId?: string | null; fileName: string; isEntry?: boolean; imports?: string[]; viteMetadata?: { importedCss: Set<string> } }
+  const findChunk = (bundle: Record<string, Output> | undefined, test: RegExp) =>
+    Object.values(bundle ?? {}).find((output) => output.type === 'chunk' && test.test(output.facadeModuleId ?? ''))
+  const chunkOf = (bundle: Record<string, Output> | undefined, test: RegExp) => {
+    const chunk = findChunk(bundle, test)
     return chunk ? `./${chunk.fileName}` : undefined
+  }
+  /** A chunk with the chunks it imports (the entry aside) and their styles, as the page addresses them. */
+  const withImports = (bundle: Record<string, Output> | undefined, test: RegExp) => {
+    const chunk = findChunk(bundle, test)
+    if (!chunk || !bundle) return { scripts: [], styles: [] }
+    const chunks = [chunk, ...(chunk.imports ?? []).map((file) => bundle[file]).filter((output) => output && !output.isEntry)]
+    return {
+      scripts: chunks.map((output) => `./${output.fileName}`),
+      styles: chunks.flatMap((output) => [...(output.viteMetadata?.importedCss ?? [])]).map((file) => `./${file}`),
+    }
   }
   return {
     name: 'qelvo-early-start',
@@ -39,6 +52,7 @@ function earlyStart(): Plugin {
             apiBase,
             resourcesBase,
             sanitizerChunk: chunkOf(bundle, /[\\/]node_modules[\\/]dompurify[\\/]/),
+            agreementChunks: withImports(bundle, /[\\/]src[\\/]pages[\\/]home[\\/]components[\\/]AgreementDialog\.vue$/),
             screenChunksChunk: chunkOf(bundle, /[\\/]src[\\/]app[\\/]screenChunks\.ts$/),
           }),
         ),

@@ -15,6 +15,8 @@ import { gzipSync } from 'node:zlib'
 
 const BUDGET = { js: 80 * 1024, css: 25 * 1024, entry: 55 * 1024, others: 256 }
 const HOME = 'src/pages/home/home.vue'
+/** A chunk of its own, which a first visit loads after the first banner. */
+const AGREEMENT_DIALOG = 'src/pages/home/components/AgreementDialog.vue'
 const SANITIZER = /\/node_modules\/dompurify\//
 const REGISTRY = 'src/app/registry.ts'
 
@@ -68,12 +70,12 @@ const entryKey = 'index.html'
 
 const sanitizerKey = Object.keys(manifest).find((key) => SANITIZER.test(key))
 // The home screen ships in the entry chunk; should it become lazy again, it still counts here.
-const firstLoad = closure([entryKey, HOME, sanitizerKey].filter((key): key is string => key !== undefined && key in manifest))
+const firstLoad = closure([entryKey, HOME, AGREEMENT_DIALOG, sanitizerKey].filter((key): key is string => key !== undefined && key in manifest))
 const inlineCss = [...readFileSync(path.join(dist, 'index.html'), 'utf8').matchAll(/<style>([\s\S]*?)<\/style>/g)].map((match) => match[1]).join('')
 const firstJs = sum(firstLoad.js)
 const firstCss = sum(firstLoad.css) + gzip(inlineCss)
 
-console.log(`home route, first load (gzip; ${sanitizerKey ? 'with' : 'no'} sanitizer chunk, ${kib(gzip(inlineCss))} of CSS inlined into index.html):`)
+console.log(`home route, first load (gzip; with the agreement dialog, ${sanitizerKey ? 'with' : 'no'} sanitizer chunk, ${kib(gzip(inlineCss))} of CSS inlined into index.html):`)
 console.log(`  JS  ${kib(firstJs).padStart(10)}  budget ${kib(BUDGET.js)}  ${firstJs <= BUDGET.js ? 'ok' : 'OVER'}`)
 console.log(`  CSS ${kib(firstCss).padStart(10)}  budget ${kib(BUDGET.css)}  ${firstCss <= BUDGET.css ? 'ok' : 'OVER'}`)
 

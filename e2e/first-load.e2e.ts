@@ -39,6 +39,7 @@ const isEndpointArea = (source: string) => /^contract\/endpoints\/\w+\.ts$/.test
 const isOtherArea = (source: string) => isEndpointArea(source) && !source.startsWith('contract/endpoints/home.ts')
 const isScreenTable = (source: string) => source === 'src/app/screenChunks.ts'
 const isSanitizer = (source: string) => source.includes('/dompurify/')
+const isAgreementDialog = (source: string) => source === 'src/pages/home/components/AgreementDialog.vue'
 
 /** In the page: the moment the launch screen went, which is when home has rendered. */
 function markHomeRendered() {
@@ -85,8 +86,11 @@ test.describe('the first load', () => {
     expect(rendered).toBeDefined()
 
     const before = (await scriptsFetched(page)).filter(({ at }) => at < rendered!).map(({ source }) => source)
-    expect(new Set(before)).toEqual(new Set([...entryClosure(), ...before.filter(isSanitizer)]))
+    // The first visit's dialog and its sanitizer are fetched ahead: the dialog opens once the first banner has painted.
+    const dialog = [...before.filter(isSanitizer), ...before.filter(isAgreementDialog), ...(manifest['src/pages/home/components/AgreementDialog.vue'].imports ?? []).filter((source) => source !== 'index.html')]
+    expect(new Set(before)).toEqual(new Set([...entryClosure(), ...dialog]))
     expect(before.filter(isSanitizer)).toHaveLength(1)
+    expect(before.filter(isAgreementDialog)).toHaveLength(1)
 
     // The requests the page started early are the app's own: each sent once, the agreement's
     // anonymous with its JSON body.

@@ -2,9 +2,9 @@
 // build time (its hash goes into the security policy). With home on top (no address, or home's):
 // home's first request, and once it has answered, the preload of the first banner, the largest
 // picture of the first screen; on a first visit, which opens the agreement dialog, also the
-// agreement text's request and the sanitizer's chunk, which the dialog needs. The requests are
-// sent exactly as the app sends them, and the web network adapter takes them over from
-// `window.qelvoEarlyRequests` instead of sending them again. With another screen on top (a link):
+// agreement text's request, the dialog's chunk and the sanitizer's, which the dialog needs. The
+// requests are sent exactly as the app sends them, and the web network adapter takes them over
+// from `window.qelvoEarlyRequests` instead of sending them again. With another screen on top (a link):
 // the table of screen chunks, which that screen needs before its own chunk.
 
 import { AGREEMENT_TYPE } from '../../contract/codes.ts'
@@ -35,6 +35,8 @@ export interface EarlyStartOptions {
   agreement: EarlyRequestSpec
   /** Chunk addresses relative to the page, when the build has them. */
   sanitizerChunk?: string
+  /** The first visit's agreement dialog: its chunk, the chunks it imports and their styles. */
+  agreementChunks?: { scripts: string[]; styles: string[] }
   screenChunksChunk?: string
 }
 
@@ -44,7 +46,7 @@ export function earlyStartScript(options: EarlyStartOptions): string {
 }
 
 /** This app's early start: its entry screen, home's request, and the agreement's as the API client sends it. */
-export function appEarlyStart(build: Pick<EarlyStartOptions, 'apiBase' | 'resourcesBase' | 'sanitizerChunk' | 'screenChunksChunk'>): EarlyStartOptions {
+export function appEarlyStart(build: Pick<EarlyStartOptions, 'apiBase' | 'resourcesBase' | 'sanitizerChunk' | 'agreementChunks' | 'screenChunksChunk'>): EarlyStartOptions {
   return {
     ...build,
     entryPath: ENTRY_PATH,
@@ -119,5 +121,8 @@ function startEarly(options: EarlyStartOptions): void {
   }
   if (typeof agreed === 'number' || (typeof agreed === 'string' && agreed !== '')) return
   send(options.agreement)
+  const dialog = options.agreementChunks || { scripts: [], styles: [] }
+  dialog.scripts.forEach((script) => link('modulepreload', script))
+  dialog.styles.forEach((style) => link('preload', style, 'style'))
   if (options.sanitizerChunk) link('modulepreload', options.sanitizerChunk)
 }

@@ -19,6 +19,8 @@ const HOME_ANSWER = { code: 200, msg: '', data: { banner: [{ id: 1, image: 'file
 const AGREEMENT_ANSWER = { code: 200, msg: '', data: '<p>协议</p>' }
 const SCREEN_CHUNKS = './assets/screenChunks-x.js'
 const SANITIZER = './assets/purify-x.js'
+const DIALOG = { scripts: ['./assets/AgreementDialog-x.js', './assets/RichText-x.js'], styles: ['./assets/AgreementDialog-x.css'] }
+const DIALOG_LINKS = ['modulepreload ./assets/AgreementDialog-x.js', 'modulepreload ./assets/RichText-x.js', 'preload ./assets/AgreementDialog-x.css']
 
 interface Sent {
   url: string
@@ -59,7 +61,7 @@ afterEach(() => {
 /** Opens the page at an address and runs the early start of its index.html. */
 function startPage(address: string) {
   history.replaceState(null, '', new URL(address, PAGE).href)
-  new Function(earlyStartScript(appEarlyStart({ apiBase: undefined, resourcesBase: undefined, sanitizerChunk: SANITIZER, screenChunksChunk: SCREEN_CHUNKS })))()
+  new Function(earlyStartScript(appEarlyStart({ apiBase: undefined, resourcesBase: undefined, sanitizerChunk: SANITIZER, agreementChunks: DIALOG, screenChunksChunk: SCREEN_CHUNKS })))()
 }
 
 /** The app's API over the web adapters, as main.ts composes it. */
@@ -101,10 +103,10 @@ describe('the early start of the page', () => {
   })
 
   it.each([
-    ['a first visit', '', null, { requests: [HOME_DATA, AGREEMENT], links: [`modulepreload ${SANITIZER}`, FIRST_BANNER] }],
-    ['a first visit to home by its address', '#/pages/home/home', null, { requests: [HOME_DATA, AGREEMENT], links: [`modulepreload ${SANITIZER}`, FIRST_BANNER] }],
+    ['a first visit', '', null, { requests: [HOME_DATA, AGREEMENT], links: [...DIALOG_LINKS, `modulepreload ${SANITIZER}`, FIRST_BANNER] }],
+    ['a first visit to home by its address', '#/pages/home/home', null, { requests: [HOME_DATA, AGREEMENT], links: [...DIALOG_LINKS, `modulepreload ${SANITIZER}`, FIRST_BANNER] }],
     ['a returning visit', '', '1', { requests: [HOME_DATA], links: [FIRST_BANNER] }],
-    ['a visit with the agreement stored as empty text', '', '""', { requests: [HOME_DATA, AGREEMENT], links: [`modulepreload ${SANITIZER}`, FIRST_BANNER] }],
+    ['a visit with the agreement stored as empty text', '', '""', { requests: [HOME_DATA, AGREEMENT], links: [...DIALOG_LINKS, `modulepreload ${SANITIZER}`, FIRST_BANNER] }],
     ['a first visit by a link to a store', '#/pages/home/store/store?store_id=1', null, { requests: [], links: [`modulepreload ${SCREEN_CHUNKS}`] }],
   ])('starts on %s what that start needs', async (_visit, hash, agreed, expected) => {
     if (agreed !== null) localStorage.setItem('qelvo:check_secert', agreed)
