@@ -73,7 +73,7 @@ test.describe('the first load', () => {
     await page.addInitScript(markHomeRendered)
   })
 
-  test("a first visit fetches only the entry and the sanitizer before home has rendered, home's data and the agreement text once", async ({ page }) => {
+  test("a first visit fetches only the entry, the agreement dialog and the sanitizer before home has rendered, home's data and the agreement text once", async ({ page }) => {
     const agreementRequests: Array<{ headers: Record<string, string>; body: string | null }> = []
     let homeDataRequests = 0
     page.on('request', (request) => {
