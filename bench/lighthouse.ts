@@ -194,6 +194,8 @@ async function measure(target: Target, origin: string): Promise<Figures> {
       disableStorageReset: storage !== undefined || target.returning === true,
     })
     const lhr = result!.lhr
+    // A page that did not load (its server gone, say) has no figures: never a zero in the medians.
+    if (lhr.runtimeError) throw new Error(`Lighthouse could not measure ${address}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
     const element = (lhr.audits['largest-contentful-paint-element']?.details as { items?: Array<{ items?: Array<{ node?: { snippet?: string } }> }> } | undefined)?.items?.[0]?.items?.[0]?.node?.snippet
     if (element) console.log(`  LCP element: ${element.slice(0, 160)}`)
     return {
