@@ -6,7 +6,7 @@ import { createAppServices } from './app/context'
 import { formatAddress } from './app/paths'
 import { nextTask } from './app/scheduling'
 import { ENTRY_SCREEN } from './app/registry'
-import { loadScreen, prefetchScreenChunks, type ScreenLoader } from './app/screens'
+import { loadScreen, prefetchScreenChunks, screenChunksRequested, type ScreenLoader } from './app/screens'
 import { prefetchToasts } from './platform/web/feedback'
 import { resolveSettings } from './settings'
 import { createWebPlatform } from './platform/web'
@@ -32,13 +32,15 @@ void nextTask().then(() => {
     for (const area of endpointAreas.names) endpointAreas.load(area).catch(() => undefined)
   }
   // The first screen after home (a link's) asks for its data as soon as it runs: the areas' endpoint
-  // descriptions come with its chunk rather than after it.
+  // descriptions are asked for right behind its chunk, so they arrive with it, and never ahead of
+  // it, where they would hold up the chunk itself on the few connections the browser opens.
   const loadScreenWithAreas: ScreenLoader = (path) => {
     const load = loadScreen(path)
     if (!load || path === ENTRY_SCREEN.path) return load
     return () => {
-      prefetchAreas()
-      return load()
+      const screen = load()
+      screenChunksRequested().then(() => setTimeout(prefetchAreas, 0), () => undefined)
+      return screen
     }
   }
   const services = createAppServices(platform, settings, loadScreenWithAreas, endpointAreas)

@@ -35,6 +35,14 @@ export function prefetchScreenChunks(): void {
   screenChunks().catch(() => undefined)
 }
 
+/**
+ * Settles once the table is at hand: a screen whose load began before this was asked for has its
+ * chunk requested by then.
+ */
+export function screenChunksRequested(): Promise<void> {
+  return screenChunks().then(() => undefined)
+}
+
 async function loadScreenChunk(path: string): Promise<Component> {
   const load = (await screenChunks()).get(path)
   if (!load) throw new Error(`no chunk for the screen ${path}`)
