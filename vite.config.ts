@@ -4,26 +4,95 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import type { ComponentResolver } from 'unplugin-vue-components'
 import { createHash } from 'node:crypto'
+import { readdirSync } from 'node:fs'
+import path from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { endpoints } from './contract/endpoints/index.ts'
+import { appEarlyStart, earlyStartScript } from './tools/build/earlyStart.ts'
 import { SECURITY_POLICY_FILE, appSecurityPolicy } from './contract/securityPolicy.ts'
 import { installableApp } from './tools/build/serviceWorker.ts'
 
 /**
- * The home screen's first request starts with the page, not after the scripts: a preload of the
- * same anonymous GET, which the app's fetch then takes from the preload cache.
+ * What the page starts before the entry has run (tools/build/earlyStart.ts): home's first request
+ * and then its first banner, and on a first visit the agreement text's request, the dialog and the
+ * sanitizer, or for a link the table of screen chunks. The requests are the app's own, so the app takes them
+ * over.
  */
-function preloadHomeData(): Plugin {
-  let apiBase = '/api/v1/'
+function earlyStart(): Plugin {
+  let apiBase: string | undefined
+  let resourcesBase: string | undefined
+  type Output = { type: string; facadeModuleId?: string | null; fileName: string; isEntry?: boolean; imports?: string[]; viteMetadata?: { importedCss: Set<string> } }
+  const findChunk = (bundle: Record<string, Output> | undefined, test: RegExp) =>
+    Object.values(bundle ?? {}).find((output) => output.type === 'chunk' && test.test(output.facadeModuleId ?? ''))
+  const chunkOf = (bundle: Record<string, Output> | undefined, test: RegExp) => {
+    const chunk = findChunk(bundle, test)
+    return chunk ? `./${chunk.fileName}` : undefined
+  }
+  /** A chunk with the chunks it imports (the entry aside) and their styles, as the page addresses them. */
+  const withImports = (bundle: Record<string, Output> | undefined, test: RegExp) => {
+    const chunk = findChunk(bundle, test)
+    if (!chunk || !bundle) return { scripts: [], styles: [] }
+    const chunks = [chunk, ...(chunk.imports ?? []).map((file) => bundle[file]).filter((output) => output && !output.isEntry)]
+    return {
+      scripts: chunks.map((output) => `./${output.fileName}`),
+      styles: chunks.flatMap((output) => [...(output.viteMetadata?.importedCss ?? [])]).map((file) => `./${file}`),
+    }
+  }
   return {
-    name: 'qelvo-preload-home-data',
+    name: 'qelvo-early-start',
     configResolved(config) {
-      apiBase = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_').VITE_WEBSITE_URL || apiBase
-      if (!apiBase.endsWith('/')) apiBase += '/'
+      const env = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_')
+      apiBase = env.VITE_WEBSITE_URL || undefined
+      resourcesBase = env.VITE_RESOURCES_URL || undefined
     },
-    transformIndexHtml: () => [
-      { tag: 'link', attrs: { rel: 'preload', href: `${apiBase}${endpoints.home.getData.path}`, as: 'fetch', crossorigin: 'anonymous' }, injectTo: 'head' },
+    transformIndexHtml: (_html, { bundle }) => [
+      {
+        tag: 'script',
+        children: earlyStartScript(
+          appEarlyStart({
+            apiBase,
+            resourcesBase,
+            sanitizerChunk: chunkOf(bundle, /[\\/]node_modules[\\/]dompurify[\\/]/),
+            agreementChunks: withImports(bundle, /[\\/]src[\\/]pages[\\/]home[\\/]components[\\/]AgreementDialog\.vue$/),
+            screenChunksChunk: chunkOf(bundle, /[\\/]src[\\/]app[\\/]screenChunks\.ts$/),
+          }),
+        ),
+        injectTo: 'head',
+      },
     ],
+  }
+}
+
+/**
+ * The paths of the screens that exist as files (`virtual:qelvo-screen-files`), so the entry knows
+ * which registered screens can open without holding the table of their chunks. A screen is a
+ * .vue file under src/pages outside a components/ folder, as for the table (src/app/screenChunks.ts).
+ */
+function screenFiles(): Plugin {
+  const id = 'virtual:qelvo-screen-files'
+  const pagesDir = fileURLToPath(new URL('./src/pages', import.meta.url))
+  const screenPaths = () =>
+    readdirSync(pagesDir, { recursive: true, encoding: 'utf8' })
+      .map((file) => file.split(path.sep).join('/'))
+      .filter((file) => file.endsWith('.vue') && !file.split('/').includes('components'))
+      .map((file) => `pages/${file.replace(/\.vue$/, '')}`)
+      .sort()
+  return {
+    name: 'qelvo-screen-files',
+    resolveId: (source) => (source === id ? `\0${id}` : undefined),
+    load(resolved) {
+      if (resolved !== `\0${id}`) return undefined
+      return `export default ${JSON.stringify(screenPaths())}`
+    },
+    // A screen added or removed while the dev server runs changes the list.
+    configureServer(server) {
+      const refresh = (file: string) => {
+        if (!file.startsWith(pagesDir) || !file.endsWith('.vue')) return
+        const module = server.moduleGraph.getModuleById(`\0${id}`)
+        if (module) server.moduleGraph.invalidateModule(module)
+      }
+      server.watcher.on('add', refresh)
+      server.watcher.on('unlink', refresh)
+    },
   }
 }
 
@@ -121,14 +190,58 @@ function kitComponents(): ComponentResolver {
   }
 }
 
+/**
+ * Nearly every function of the entry runs during the start (the framework's renderer, the frame,
+ * the home screen): a hint at the top of the chunk has the browser compile them all ahead, off the
+ * main thread while the file streams in, instead of one by one on the main thread as each first
+ * runs. Browsers that do not know the hint read a comment.
+ */
+function compileEntryAhead(): Plugin {
+  return {
+    name: 'qelvo-compile-entry-ahead',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type === 'chunk' && output.isEntry && output.facadeModuleId?.endsWith('/index.html')) output.code = `//# allFunctionsCalledOnLoad\n${output.code}`
+        }
+      },
+    },
+  }
+}
+
+/**
+ * Beside the manifest, for bench/size.ts: the modules the entry chunk holds and the length of each
+ * one's code, so the bench can tell what in the entry belongs to which screen or area.
+ */
+function entryModulesReport(): Plugin {
+  return {
+    name: 'qelvo-entry-modules-report',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const entry = Object.values(bundle).find((output) => output.type === 'chunk' && output.isEntry && output.facadeModuleId?.endsWith('/index.html'))
+      if (entry?.type !== 'chunk') return
+      const root = process.cwd()
+      const modules = Object.fromEntries(
+        Object.entries(entry.modules).map(([id, module]) => [path.isAbsolute(id) ? path.relative(root, id).split(path.sep).join('/') : id, module.renderedLength]),
+      )
+      this.emitFile({ type: 'asset', fileName: '.vite/entry-modules.json', source: JSON.stringify({ file: entry.fileName, modules }, null, 1) })
+    },
+  }
+}
+
 export default defineConfig({
   // The built app is served from whatever path the operator mounts it at.
   base: './',
   plugins: [
     vue(),
-    preloadHomeData(),
+    screenFiles(),
+    earlyStart(),
     inlineEntryCss(),
     securityPolicy(),
+    entryModulesReport(),
+    compileEntryAhead(),
     localKitFont(),
     installableApp(),
     Components({ resolvers: [kitComponents()], dts: 'components.d.ts' }),
@@ -157,6 +270,9 @@ export default defineConfig({
     cssCodeSplit: true,
     // Pictures stay files: inlined, every packaged picture would ride in the first-load script.
     assetsInlineLimit: 0,
+    // Every browser the app meets on a phone now preloads modules itself (Safari since 17); the
+    // polyfill would run in the entry for the few that do not, which load the chunks a little later.
+    modulePreload: { polyfill: false },
     // Read by bench/size.ts to tell the home route's first load from the lazily loaded screens.
     manifest: true,
   },

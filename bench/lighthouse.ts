@@ -1,15 +1,16 @@
 // Lighthouse (mobile preset) on screens served by the demo server with seeded data, with Debian's
-// chromium: the home screen on a first visit, a seeded store's screen, a goods detail, the order
-// list of a logged-in customer with twenty orders, the demo merchant's store order list with its
-// twenty seeded orders and more, and the goods editor of a goods with nine pictures, opened by its
-// store's owner. Prints performance, LCP, TBT and CLS against each screen's budget. A benchmark:
-// it prints figures (median of three runs) and is not part of `npm test`.
-//   npm run bench:lighthouse            (builds first; --no-build to skip, --runs=N, --target=home|store|goods|orderList|businessList|goodsEditor)
-// The demo server listens on QELVO_BENCH_PORT (default 8797).
+// chromium: the home screen on a first visit and for a returning customer (a second visit in the
+// same browser profile: the agreement accepted, the browser's cache and any service worker warm
+// from the first), a seeded store's screen, a goods detail, the order list of a logged-in customer
+// with twenty orders, the demo merchant's store order list with its twenty seeded orders and more,
+// and the goods editor of a goods with nine pictures, opened by its store's owner. Prints
+// performance, LCP, TBT and CLS against each screen's budget, a median of --runs (5) with the
+// range. With --reference=<dist folder> a second build (main's, for instance) is measured in turns
+// with this one on a demo server of its own, so both see the same machine. A benchmark: it prints
+// figures, exits non-zero when this build is over a budget, and is not part of `npm test`.
+//   npm run bench:lighthouse            (builds first; --no-build to skip, --runs=N, --reference=<dist>,
+//                                        --target=home|homeReturning|store|goods|orderList|businessList|goodsEditor)
 
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import path from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
 import { chromium } from '@playwright/test'
@@ -18,9 +19,12 @@ import { DEMO_MERCHANT_PHONE, storeOwnerPhone } from '../server/seed'
 import { SHOWCASE_GOODS } from '../server/seed/catalogShowcase'
 import { HISTORY_CUSTOMER_PHONE } from '../server/seed/orderHistory'
 import { requireChromium } from '../tools/browser'
+import { freePort, startDemoServer, type RunningDemoServer } from './demoServer'
+import { median, spread } from './figures'
+import { argument, buildUnlessTold } from './options'
 
 interface Budget {
-  performance: number
+  performance?: number
   cls: number
   lcpMs?: number
   tbtMs?: number
@@ -36,6 +40,8 @@ interface Target {
   budget: Budget
   /** The local store the app finds at start, by key; the page is measured with it in place. */
   storage?(origin: string): Promise<Storage>
+  /** Visited once in the same browser profile before the measured visit. */
+  returning?: boolean
 }
 
 const DEMO_PASSWORD = process.env.QELVO_DEMO_PASSWORD || 'qelvo2026'
@@ -70,27 +76,35 @@ async function showcaseEditor(origin: string, storage: Storage): Promise<string>
 }
 
 const TARGETS: Target[] = [
-  { name: 'home', what: 'home screen, first visit', path: '', budget: { performance: 97, lcpMs: 1800, tbtMs: 100, cls: 0.02 } },
+  { name: 'home', what: 'home screen, first visit', path: '', budget: { performance: 98, lcpMs: 1700, tbtMs: 80, cls: 0.02 } },
+  {
+    name: 'homeReturning',
+    what: 'home screen, returning customer (second visit, same profile)',
+    path: '',
+    budget: { lcpMs: 1200, cls: 0.02 },
+    storage: async () => ({ check_secert: 1 }),
+    returning: true,
+  },
   // A store or a goods is opened by someone who has been here before: the agreement is accepted.
   {
     name: 'store',
     what: 'store screen (store 1), opened as a link',
     path: '#/pages/home/store/store?store_id=1',
-    budget: { performance: 95, cls: 0.02 },
+    budget: { performance: 97, lcpMs: 2000, tbtMs: 100, cls: 0.02 },
     storage: async () => ({ check_secert: 1 }),
   },
   {
     name: 'goods',
     what: 'goods detail (goods 1), opened as a link',
     path: '#/pages/home/food/fDetails?goods_id=1',
-    budget: { performance: 95, cls: 0.02 },
+    budget: { performance: 97, lcpMs: 2000, tbtMs: 100, cls: 0.02 },
     storage: async () => ({ check_secert: 1 }),
   },
   {
     name: 'orderList',
     what: 'order list of a customer with twenty orders',
     path: '#/pages/mine/orderList/orderList?TabCur=0',
-    budget: { performance: 95, cls: 0.02 },
+    budget: { performance: 97, lcpMs: 2000, tbtMs: 100, cls: 0.02 },
     // The seeded customer with twenty orders (server/seed/orderHistory.ts).
     storage: (origin) => loggedIn(origin, HISTORY_CUSTOMER.phone, HISTORY_CUSTOMER.password),
   },
@@ -111,34 +125,16 @@ const TARGETS: Target[] = [
   },
 ]
 
-const PORT = Number(process.env.QELVO_BENCH_PORT || 8797)
-const root = path.resolve(import.meta.dirname, '..')
-const argument = (name: string) => process.argv.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3)
-const RUNS = Number(argument('runs') ?? 3)
+const RUNS = Number(argument('runs') ?? 5)
 const chosen = argument('target')
+const reference = argument('reference')
 
-const answers = (url: string) => fetch(url).then((response) => response.ok, () => false)
-
-async function waitForServer(url: string, server: ChildProcess): Promise<void> {
-  for (let attempt = 0; attempt < 100; attempt++) {
-    if (server.exitCode !== null) throw new Error(`the demo server stopped with code ${server.exitCode}; is port ${PORT} taken? (QELVO_BENCH_PORT sets another)`)
-    if (await answers(url)) return
-    await new Promise((resolve) => setTimeout(resolve, 200))
-  }
-  throw new Error(`the demo server did not come up at ${url}`)
+interface Figures {
+  performance: number
+  lcp: number
+  tbt: number
+  cls: number
 }
-
-/** npx starts tsx, which starts node: the server is a process group, stopped as one. */
-function stopServer(server: ChildProcess): void {
-  if (server.pid === undefined || server.exitCode !== null) return
-  try {
-    process.kill(-server.pid, 'SIGTERM')
-  } catch {
-    // the group has already gone
-  }
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 /**
  * Writes the app's local store (its `qelvo:` keys, JSON values) into the fresh browser profile,
@@ -158,85 +154,117 @@ async function seedStorage(chromePort: number, origin: string, values: Record<st
   }
 }
 
-async function main() {
-  if (!process.argv.includes('--no-build')) execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' })
-  const url = `http://127.0.0.1:${PORT}/`
-  if (await answers(url)) throw new Error(`something already answers at ${url}; set QELVO_BENCH_PORT to a free port`)
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'qelvo-lighthouse-'))
-  const server = spawn('npx', ['tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(PORT), QELVO_DATA_DIR: dataDir },
-    stdio: 'ignore',
-    detached: true,
-  })
-  const cleanUp = () => {
-    stopServer(server)
-    rmSync(dataDir, { recursive: true, force: true })
-  }
-  // Detached, the server no longer hears the terminal's Ctrl-C: pass it on.
-  const stopOnSignal = () => {
-    cleanUp()
-    process.exit(130)
-  }
-  process.once('SIGINT', stopOnSignal)
-  process.once('SIGTERM', stopOnSignal)
-  const flags = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
-  if (process.getuid?.() === 0) flags.push('--no-sandbox')
+/**
+ * The first visit of a returning customer, in the profile the measured visit uses: the page loads
+ * and settles, and a service worker, where the build registers one, is active before it is left.
+ */
+async function visitOnce(chromePort: number, address: string): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chromePort}`)
   try {
-    await waitForServer(url, server)
-    const targets = TARGETS.filter((target) => !chosen || target.name === chosen)
-    if (targets.length === 0) throw new Error(`no target ${chosen}; the targets are ${TARGETS.map((target) => target.name).join(', ')}`)
-    const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER BUDGET')
+    const page = await browser.contexts()[0].newPage()
+    await page.goto(address, { waitUntil: 'networkidle' })
+    await page.waitForTimeout(1000)
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker?.getRegistration()
+      if (registration) await Promise.race([navigator.serviceWorker.ready, new Promise((resolve) => setTimeout(resolve, 10000))])
+    })
+    await page.close()
+  } finally {
+    await browser.close()
+  }
+}
+
+const flags = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+if (process.getuid?.() === 0) flags.push('--no-sandbox')
+
+async function measure(target: Target, origin: string): Promise<Figures> {
+  const chrome = await chromeLauncher.launch({ chromePath: requireChromium(), chromeFlags: flags })
+  try {
+    const storage = await target.storage?.(origin)
+    if (storage) await seedStorage(chrome.port, origin, storage)
+    const address = `${origin}${typeof target.path === 'string' ? target.path : await target.path(origin, storage ?? {})}`
+    if (target.returning) await visitOnce(chrome.port, address)
+    const result = await lighthouse(address, {
+      port: chrome.port,
+      onlyCategories: ['performance'],
+      output: 'json',
+      logLevel: 'error',
+      // The local store written above, and for a returning customer the cache of the first visit,
+      // are the state being measured.
+      disableStorageReset: storage !== undefined || target.returning === true,
+    })
+    const lhr = result!.lhr
+    // A page that did not load (its server gone, say) has no figures: never a zero in the medians.
+    if (lhr.runtimeError) throw new Error(`Lighthouse could not measure ${address}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
+    const element = (lhr.audits['largest-contentful-paint-element']?.details as { items?: Array<{ items?: Array<{ node?: { snippet?: string } }> }> } | undefined)?.items?.[0]?.items?.[0]?.node?.snippet
+    if (element) console.log(`  LCP element: ${element.slice(0, 160)}`)
+    return {
+      performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      lcp: lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
+      tbt: lhr.audits['total-blocking-time'].numericValue ?? NaN,
+      cls: lhr.audits['cumulative-layout-shift'].numericValue ?? NaN,
+    }
+  } finally {
+    await chrome.kill()
+  }
+}
+
+const seconds = (ms: number) => (ms / 1000).toFixed(2)
+const describeRun = (figures: Figures) =>
+  `performance ${figures.performance}, LCP ${seconds(figures.lcp)} s, TBT ${Math.round(figures.tbt)} ms, CLS ${figures.cls.toFixed(3)}`
+
+/** The medians of one build on one target against the budget; whether all are within it. */
+function summary(target: Target, build: string, runs: Figures[]): { lines: string[]; ok: boolean } {
+  const { budget } = target
+  const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER BUDGET')
+  const checks: boolean[] = []
+  const line = (label: string, values: number[], show: (value: number) => string, unit: string, limit: number | undefined, within: (value: number, limit: number) => boolean, shownLimit: (limit: number) => string) => {
+    const middle = median(values)
+    const judged = limit === undefined ? '' : `budget ${shownLimit(limit)}  ${verdict(within(middle, limit))}`
+    if (limit !== undefined) checks.push(within(middle, limit))
+    return `    ${label.padEnd(11)} ${show(middle).padStart(6)}${unit.padEnd(3)} (${spread(values, show)})`.padEnd(40) + judged
+  }
+  const atLeast = (value: number, limit: number) => value >= limit
+  const atMost = (value: number, limit: number) => value <= limit
+  const lines = [
+    `  ${build}:`,
+    line('performance', runs.map((r) => r.performance), String, '', budget.performance, atLeast, (limit) => `>= ${limit}`),
+    line('LCP', runs.map((r) => r.lcp), seconds, ' s', budget.lcpMs, atMost, (limit) => `<= ${seconds(limit)} s`),
+    line('TBT', runs.map((r) => r.tbt), (value) => String(Math.round(value)), ' ms', budget.tbtMs, atMost, (limit) => `<= ${limit} ms`),
+    line('CLS', runs.map((r) => r.cls), (value) => value.toFixed(3), '', budget.cls, atMost, (limit) => `<= ${limit}`),
+  ]
+  return { lines: lines.map((text) => text.trimEnd()), ok: checks.every(Boolean) }
+}
+
+async function main() {
+  buildUnlessTold()
+  const targets = TARGETS.filter((target) => !chosen || target.name === chosen)
+  if (targets.length === 0) throw new Error(`no target ${chosen}; the targets are ${TARGETS.map((target) => target.name).join(', ')}`)
+  const builds: Array<{ name: string; server: RunningDemoServer }> = []
+  try {
+    builds.push({ name: 'this build', server: await startDemoServer(await freePort(), 'lighthouse') })
+    if (reference) builds.push({ name: `reference (${reference})`, server: await startDemoServer(await freePort(), 'lighthouse-reference', { QELVO_APP_DIR: path.resolve(reference) }) })
     const summaries: string[] = []
+    let withinBudget = true
     for (const target of targets) {
       console.log(`\n${target.what}:`)
-      const results: Array<{ performance: number; lcp: number; tbt: number; cls: number }> = []
+      const runs = builds.map(() => [] as Figures[])
+      // In turns, so that a busy moment of the machine falls on both builds alike.
       for (let run = 0; run < RUNS; run++) {
-        const chrome = await chromeLauncher.launch({ chromePath: requireChromium(), chromeFlags: flags })
-        try {
-          const storage = await target.storage?.(url)
-          if (storage) await seedStorage(chrome.port, url, storage)
-          const path = typeof target.path === 'string' ? target.path : await target.path(url, storage ?? {})
-          const result = await lighthouse(`${url}${path}`, {
-            port: chrome.port,
-            onlyCategories: ['performance'],
-            output: 'json',
-            logLevel: 'error',
-            // The local store written above is the logged-in state being measured.
-            disableStorageReset: storage !== undefined,
-          })
-          const lhr = result!.lhr
-          const figures = {
-            performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
-            lcp: lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
-            tbt: lhr.audits['total-blocking-time'].numericValue ?? NaN,
-            cls: lhr.audits['cumulative-layout-shift'].numericValue ?? NaN,
-          }
-          results.push(figures)
-          const element = (lhr.audits['largest-contentful-paint-element']?.details as { items?: Array<{ items?: Array<{ node?: { snippet?: string } }> }> } | undefined)?.items?.[0]?.items?.[0]?.node?.snippet
-          if (element) console.log(`  LCP element: ${element.slice(0, 160)}`)
-          console.log(`run ${run + 1}: performance ${figures.performance}, LCP ${(figures.lcp / 1000).toFixed(2)} s, TBT ${Math.round(figures.tbt)} ms, CLS ${figures.cls.toFixed(3)}`)
-        } finally {
-          await chrome.kill()
+        for (const [index, build] of builds.entries()) {
+          const figures = await measure(target, build.server.url)
+          runs[index].push(figures)
+          console.log(`${build.name} run ${run + 1}: ${describeRun(figures)}`)
         }
       }
-      const { budget } = target
-      const performance = median(results.map((r) => r.performance))
-      const lcp = median(results.map((r) => r.lcp))
-      const tbt = median(results.map((r) => r.tbt))
-      const cls = median(results.map((r) => r.cls))
-      const lines = [
-        `${target.what}, Lighthouse 12 mobile preset, median of ${results.length}:`,
-        `  performance ${String(performance).padStart(6)}    budget >= ${budget.performance}   ${verdict(performance >= budget.performance)}`,
-        `  LCP         ${(lcp / 1000).toFixed(2).padStart(6)} s  ${budget.lcpMs === undefined ? '' : `budget <= ${budget.lcpMs / 1000} s  ${verdict(lcp <= budget.lcpMs)}`}`,
-        `  TBT         ${String(Math.round(tbt)).padStart(6)} ms ${budget.tbtMs === undefined ? '' : `budget <= ${budget.tbtMs} ms  ${verdict(tbt <= budget.tbtMs)}`}`,
-        `  CLS         ${cls.toFixed(3).padStart(6)}    budget <= ${budget.cls}  ${verdict(cls <= budget.cls)}`,
-      ]
-      summaries.push(lines.map((line) => line.trimEnd()).join('\n'))
+      const parts = builds.map((build, index) => summary(target, build.name, runs[index]))
+      withinBudget &&= parts[0].ok
+      summaries.push([`${target.what}, Lighthouse 12 mobile preset, median of ${RUNS} (range):`, ...parts.flatMap((part) => part.lines)].join('\n'))
     }
     console.log(`\n${summaries.join('\n\n')}`)
+    if (!withinBudget) process.exitCode = 1
   } finally {
-    cleanUp()
+    for (const { server } of builds) server.stop()
   }
 }
 

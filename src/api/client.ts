@@ -2,11 +2,12 @@
 // descriptions that the demo server implements too.
 
 import type { AnswerOf, Endpoint, ParamsOf, UploadFile } from '@contract/endpoint'
-import { endpoints, type Endpoints } from '@contract/endpoints'
+import type { AreaName, Endpoints } from '@contract/endpoints'
 import type { Envelope } from '@contract/envelope'
 import type { LocalStore } from '@/localstore/store'
 import type { HttpResponse, Network } from '@/platform/types'
 import { NETWORK_TIMEOUT_MS, type AppSettings } from '@/settings'
+import { appEndpointAreas, type EndpointAreas } from './endpointAreas'
 import { Detect_token_failure, type TokenRuleEffects } from './tokenRule'
 
 export interface CallOptions {
@@ -135,18 +136,38 @@ export function createEndpointCaller({ network, settings, store, tokenRule, toas
   }
 }
 
-/** The typed API over every endpoint description. */
-export function createApi(deps: ApiClientDeps): Api {
+/**
+ * The typed API over every endpoint description. An area's calls are known by name before its
+ * descriptions are: a call into an area at hand goes out at once, one into another area once the
+ * area has loaded. A call whose area cannot be loaded (offline) fails like a request.
+ */
+export function createApi(deps: ApiClientDeps, areas: EndpointAreas = appEndpointAreas()): Api {
   const call = createEndpointCaller(deps)
-  return Object.fromEntries(
-    Object.entries(endpoints).map(([area, described]) => [
-      area,
-      Object.fromEntries(
-        Object.entries(described).map(([name, endpoint]) => [
-          name,
-          (params?: object, options?: CallOptions) => call(endpoint, params as never, options),
-        ]),
-      ),
-    ]),
-  ) as unknown as Api
+  const send = (descriptions: Readonly<Record<string, Endpoint>>, name: string, params?: object, options?: CallOptions) => {
+    const endpoint = Object.hasOwn(descriptions, name) ? descriptions[name] : undefined
+    return endpoint ? call(endpoint, params as never, options) : Promise.resolve(undefined)
+  }
+  const areaCalls = (area: AreaName) => {
+    const calls = new Map<string, (params?: object, options?: CallOptions) => Promise<ApiAnswer<unknown>>>()
+    return new Proxy(Object.freeze({}), {
+      get(_target, name) {
+        // Not a call: symbols, and `then`, which would make the area look like a promise.
+        if (typeof name !== 'string' || name === 'then') return undefined
+        let named = calls.get(name)
+        if (!named) {
+          named = (params, options) => {
+            const ready = areas.ready(area)
+            if (ready) return send(ready, name, params, options)
+            return areas.load(area).then(
+              (descriptions) => send(descriptions, name, params, options),
+              () => undefined,
+            )
+          }
+          calls.set(name, named)
+        }
+        return named
+      },
+    })
+  }
+  return Object.freeze(Object.fromEntries(areas.names.map((area) => [area, areaCalls(area)]))) as unknown as Api
 }

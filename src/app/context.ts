@@ -3,6 +3,7 @@
 
 import { inject, type InjectionKey } from 'vue'
 import { createApi, type Api } from '@/api/client'
+import { appEndpointAreas, type EndpointAreas } from '@/api/endpointAreas'
 import { joinResource } from '@/api/resources'
 import { isMerchant } from '@/localstore/role'
 import { LocalStore } from '@/localstore/store'
@@ -27,7 +28,12 @@ export interface AppServices {
 
 export const APP_KEY: InjectionKey<AppServices> = Symbol('app')
 
-export function createAppServices(platform: Platform, settings: AppSettings, loadScreen: ScreenLoader): AppServices {
+export function createAppServices(
+  platform: Platform,
+  settings: AppSettings,
+  loadScreen: ScreenLoader,
+  endpointAreas: EndpointAreas = appEndpointAreas(),
+): AppServices {
   const store = new LocalStore(platform.storage)
   const nav = new Navigator({
     isBuilt: (path) => loadScreen(path) !== undefined,
@@ -45,7 +51,7 @@ export function createAppServices(platform: Platform, settings: AppSettings, loa
       removeToken: () => store.remove('token'),
       relaunchToLogin: () => nav.relaunch(screens.login),
     },
-  })
+  }, endpointAreas)
   return {
     platform,
     settings,

@@ -8,6 +8,7 @@
  */
 import type { SpecList } from '@contract/endpoints/catalog'
 import { LINKED_SCREENS } from '@contract/links'
+import { ENTRY_PATH } from './entryPath'
 
 export interface Param<Out, In, Optional extends boolean = boolean> {
   encode(value: In): string
@@ -110,7 +111,7 @@ const orderId = { order_id: text }
 
 /** Every screen by name: the last part of its path, with the folder in front where two share it. */
 export const screens = {
-  home: defineScreen('pages/home/home', undefined, { ...hiddenBar, ...tabScreen, ...lists }),
+  home: defineScreen(ENTRY_PATH, undefined, { ...hiddenBar, ...tabScreen, ...lists }),
   shopcart: defineScreen('pages/shopcart/shopcart', '购物车', { ...tabScreen, ...lists }),
   mine: defineScreen('pages/mine/mine', undefined, { ...hiddenBar, ...tabScreen }),
   search: defineScreen('pages/home/search/search', undefined, { ...hiddenBar, reachBottomDistance: 50 }, { hotSearch: optional(json<string[]>()) }),

@@ -11,8 +11,13 @@ const PROBE = '<h2>a</h2><script>b</script>'
  * sanitizer cannot work in (some test DOMs) fails the probe and gets text only.
  */
 function loadPurifier(): Promise<Purifier | undefined> {
-  purifier ??= import('dompurify').then(({ default: purify }) =>
-    purify.isSupported && purify.sanitize(PROBE) === '<h2>a</h2>' ? purify : undefined,
+  purifier ??= import('dompurify').then(
+    ({ default: purify }) => (purify.isSupported && purify.sanitize(PROBE) === '<h2>a</h2>' ? purify : undefined),
+    (error: unknown) => {
+      // Not fetched (offline): the next text asks for it again.
+      purifier = undefined
+      throw error
+    },
   )
   return purifier
 }
@@ -31,7 +36,17 @@ function textOnly(html: string): string {
   return div.innerHTML
 }
 
-export async function sanitizeHtml(html: string): Promise<string> {
-  const purify = await loadPurifier()
-  return purify ? purify.sanitize(html, OPTIONS) : textOnly(html)
+/** The last text sanitized and its result: a text sanitized ahead (the agreement's) is drawn at once. */
+let last: { html: string; safe: Promise<string> } | undefined
+
+export function sanitizeHtml(html: string): Promise<string> {
+  if (last?.html !== html) {
+    const safe = loadPurifier().then((purify) => (purify ? purify.sanitize(html, OPTIONS) : textOnly(html)))
+    const entry = { html, safe }
+    last = entry
+    safe.catch(() => {
+      if (last === entry) last = undefined
+    })
+  }
+  return last.safe
 }

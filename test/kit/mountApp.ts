@@ -4,7 +4,9 @@
 
 import { afterEach, vi } from 'vitest'
 import { startApp, type RunningApp } from '@/app/boot'
+import { appEndpointAreas, type EndpointAreas } from '@/api/endpointAreas'
 import { createAppServices, type AppServices } from '@/app/context'
+import { pendingWork } from '@/app/scheduling'
 import { loadScreen } from '@/app/screens'
 import { resolveSettings, type AppSettings } from '@/settings'
 import { runHooks } from '@/app/navigator'
@@ -136,7 +138,18 @@ export async function mountApp(options: MountOptions = {}): Promise<TestApp> {
       }
     }
   }
-  const services = createAppServices(platform, settings, countedLoadScreen)
+  // The app's own endpoint areas, their loading counted like the screens'.
+  const areas = appEndpointAreas()
+  let areasLoading = 0
+  const countedAreas: EndpointAreas = {
+    names: areas.names,
+    ready: (area) => areas.ready(area),
+    load(area) {
+      areasLoading++
+      return areas.load(area).finally(() => areasLoading--)
+    },
+  }
+  const services = createAppServices(platform, settings, countedLoadScreen, countedAreas)
   const host = document.createElement('div')
   document.body.append(host)
   const running = startApp(services, host)
@@ -148,7 +161,7 @@ export async function mountApp(options: MountOptions = {}): Promise<TestApp> {
       await new Promise((resolve) => realSetImmediate(resolve))
       // Under fake timers the fake layout reports only when the test advances them.
       const layoutPending = !vi.isFakeTimers() && layoutReportsPending() > 0
-      quiet = network.pending === 0 && screensLoading === 0 && !layoutPending ? quiet + 1 : 0
+      quiet = network.pending === 0 && screensLoading === 0 && areasLoading === 0 && pendingWork() === 0 && !layoutPending ? quiet + 1 : 0
     }
   }
 

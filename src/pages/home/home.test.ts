@@ -58,6 +58,8 @@ const pictureSources = (app: TestApp, selector: string) =>
 async function paintFirstBanner(app: TestApp) {
   app.find('.banner-carousel__image')!.dispatchEvent(new Event('load'))
   await vi.waitFor(() => expect(pictureSources(app, '.goods-cell__cover')[0]).toBeTruthy())
+  // The agreement dialog is a chunk of its own, loaded as it opens.
+  await app.settle()
 }
 
 describe('agreement dialog', () => {

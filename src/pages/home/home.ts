@@ -1,7 +1,7 @@
 // The home screen: where the user is, banners, store categories, recommended stores, the endless
 // goods list, and the consent dialog of the first start. Every call it makes is anonymous.
 
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, watch } from 'vue'
 import { AGREEMENT_TYPE, type AgreementType } from '@contract/codes'
 import type { AnswerOf } from '@contract/endpoint'
 import type { Banner, home, HomeData, StoreCategory } from '@contract/endpoints/home'
@@ -11,7 +11,9 @@ import { useApp } from '@/app/context'
 import { onHide, onLoad, onPageScroll, onShow } from '@/app/page'
 import { usePagedList } from '@/app/pagedList'
 import { screens } from '@/app/registry'
+import { nextTask } from '@/app/scheduling'
 import type { LocationFix } from '@/platform/types'
+import { sanitizeHtml } from '@/widgets/sanitize'
 import { shapeGoodsCells, shapeStoreCards, type GoodsCellView, type Resource, type StoreCardView } from '@/widgets/shapes'
 
 export interface BannerSlide {
@@ -71,9 +73,11 @@ export function useHome() {
   const homeLoading = ref(true)
   /**
    * The first banner is the largest picture of the first screen: the other pictures, and the
-   * agreement dialog with its sanitizer, wait until it has been painted.
+   * agreement dialog, wait until it has been painted.
    */
   const firstBannerPainted = ref(false)
+  /** The other pictures load a task after the agreement dialog has opened, which they would slow down. */
+  const othersMayLoad = ref(false)
   const agreementWanted = ref(false)
   const agreementText = ref('')
   /** The dialog sits above the tab bar, so it is drawn only while this screen is the top one. */
@@ -106,13 +110,18 @@ export function useHome() {
     )
   }
 
+  /** Counts the loads of the home data; the rest of an earlier one is dropped. */
+  let homeLoads = 0
+
   async function loadHomeData() {
+    const load = ++homeLoads
     banners.value = []
     categories.value = []
     stores.value = []
     goods.clear()
     homeLoading.value = true
     const answer = await api.home.getData()
+    if (load !== homeLoads) return
     homeLoading.value = false
     if (answer?.code !== 200) {
       firstBannerPainted.value = true
@@ -122,20 +131,33 @@ export function useHome() {
     banners.value = shapeBanners(data.banner, resource)
     categories.value = shapeCategories(data.category, resource)
     stores.value = shapeStoreCards(data.stores, resource)
-    goods.start(data.foods)
     hotSearch.value = list(data.hotSearch).map(text)
     if (banners.value.length === 0) firstBannerPainted.value = true
+    // The goods start below the first screen: they are drawn in a task of their own.
+    await nextTask()
+    if (load === homeLoads) goods.start(data.foods)
   }
 
   async function getAgreementText() {
     const answer = await api.home.getPrivateText({ type: AGREEMENT_TYPE.userAgreement })
-    if (answer?.code === 200) agreementText.value = text(answer.data)
+    if (answer?.code !== 200) return
+    agreementText.value = text(answer.data)
+    // Sanitized while the first banner is on its way, the text is drawn with the dialog.
+    if (agreementWanted.value && agreementText.value) void nextTask().then(() => sanitizeHtml(agreementText.value).catch(() => undefined))
   }
 
   async function getMessageTips() {
     const answer = await api.home.getMessageTips()
     if (answer?.code === 200) unread.value = count(record<AnswerOf<typeof home.getMessageTips>>(answer.data).new) === 1 ? 1 : 0
   }
+
+  // The dialog opens in the task where the first banner's paint is known, the other pictures in the next.
+  watch(firstBannerPainted, (painted) => {
+    if (!painted) return
+    void nextTask().then(() => {
+      othersMayLoad.value = true
+    })
+  })
 
   onLoad(() => {
     platform.feedback.showLoading('加载中...', { mask: true })
@@ -216,6 +238,7 @@ export function useHome() {
     endOfList,
     homeLoading,
     firstBannerPainted,
+    othersMayLoad,
     /** Open on first start, drawn while the screen is on top once the first banner has painted. */
     agreementOpen: computed(() => agreementWanted.value && screenShown.value && firstBannerPainted.value),
     agreementText,

@@ -1,11 +1,25 @@
-import { closeToast, showLoadingToast, showToast } from 'vant/es/toast/function-call'
-// The toast's own styles without the icon font (25 KB): it loads with the first toast that has an icon.
-import 'vant/es/style/base.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
 import type { Feedback } from '../types'
+
+type ToastKit = typeof import('./toastKit')
+let kit: Promise<ToastKit> | undefined
+
+/**
+ * The kit's toast, loaded with the first message. Every toast goes through this one promise, so
+ * they reach the screen in the order they were given; a chunk that could not be fetched (offline)
+ * is asked for again by the next one, and the live region has told the message meanwhile.
+ */
+function withToastKit(use: (toasts: ToastKit) => void): void {
+  kit ??= import('./toastKit').catch((error: unknown) => {
+    kit = undefined
+    throw error
+  })
+  kit.then(use, () => undefined)
+}
+
+/** Fetches the toast ahead of its first use, once the first screen has painted. */
+export function prefetchToasts(): void {
+  withToastKit(() => undefined)
+}
 
 const TOAST_TYPES = { none: 'text', success: 'success', fail: 'fail' } as const
 
@@ -79,20 +93,24 @@ export function createWebFeedback(): Feedback {
     toast(message, { icon = 'none', duration = 1500 } = {}) {
       cancelPendingLoading()
       if (icon !== 'none') void import('vant/es/icon/index.css')
-      showToast({ message, type: TOAST_TYPES[icon], duration, wordBreak: 'break-word' })
-      quietToasts()
+      withToastKit(({ showToast }) => {
+        showToast({ message, type: TOAST_TYPES[icon], duration, wordBreak: 'break-word' })
+        quietToasts()
+      })
       announce(message, icon === 'fail')
     },
     showLoading(text, { mask = false } = {}) {
       cancelPendingLoading()
       pendingLoading = requestAnimationFrame(() => {
         pendingLoading = undefined
-        showLoadingToast({ message: text, forbidClick: mask, duration: 0 })
-        quietToasts()
+        withToastKit(({ showLoadingToast }) => {
+          showLoadingToast({ message: text, forbidClick: mask, duration: 0 })
+          quietToasts()
+        })
       })
     },
     hideLoading() {
-      if (!cancelPendingLoading()) closeToast()
+      if (!cancelPendingLoading()) withToastKit(({ closeToast }) => closeToast())
     },
     async modal({ title, content, showCancel = true, cancelText = '取消', confirmText = '确定' }) {
       // The dialog is rarely needed at start, so it loads on first use.

@@ -1,6 +1,5 @@
 import type { KeyValueStorage } from '../types'
-
-const PREFIX = 'qelvo:'
+import { STORAGE_PREFIX as PREFIX } from './storagePrefix'
 
 /** localStorage, keeping whether a value was a text or a number. */
 export function createWebStorage(backend: Storage = window.localStorage): KeyValueStorage {

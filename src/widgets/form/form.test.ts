@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { h, nextTick } from 'vue'
 import { endpoints } from '@contract/endpoints'
 import type { PickedImage } from '@/platform/types'
@@ -206,7 +206,8 @@ describe('a picture grid on screen', () => {
     const { state: grid, platform, wrapper } = harness
     platform.pickedImages = [file('a.png'), file('b.png'), file('c.png')]
     await wrapper.get('.picture-add').trigger('click')
-    await nextTick()
+    // The uploads go out once the upload endpoint's description has loaded, each on its own.
+    await vi.waitFor(() => expect(harness.requestsTo(endpoints.file.uploader)).toHaveLength(3), { interval: 1 })
     expect(harness.requestsTo(endpoints.file.uploader).map((request) => request.upload?.name)).toEqual(['a.png', 'b.png', 'c.png'])
     expect(grid.uploading.value).toBe(true)
     expect(uploadsFinished(grid).check(undefined)).toBe(false)

@@ -1,0 +1,63 @@
+// Where the app finds the endpoint descriptions: those of the entry screen's area come with the
+// entry, every other area's are a chunk of their own, loaded with the first call into the area.
+// A new endpoint or area adds nothing to the first load.
+
+import type { Endpoint } from '@contract/endpoint'
+import type { AreaName } from '@contract/endpoints'
+import { home } from '@contract/endpoints/home'
+
+export type AreaDescriptions = Readonly<Record<string, Endpoint>>
+
+export interface EndpointAreas {
+  /** Every area by name. */
+  readonly names: readonly AreaName[]
+  /** The area's descriptions if they are at hand now, so its calls go out at once. */
+  ready(area: AreaName): AreaDescriptions | undefined
+  /** The area's descriptions, loaded the first time; a failed load is tried again by the next call. */
+  load(area: AreaName): Promise<AreaDescriptions>
+}
+
+// Each file contract/endpoints/<area>.ts exports its descriptions as `<area>`.
+const files = import.meta.glob<Record<string, AreaDescriptions>>([
+  '../../contract/endpoints/*.ts',
+  '!../../contract/endpoints/index.ts',
+  '!../../contract/endpoints/home.ts',
+  '!../../contract/endpoints/*.test.ts',
+])
+const areaOf = (file: string) => file.replace(/^.*\//, '').replace(/\.ts$/, '') as AreaName
+
+export function createEndpointAreas(
+  loaders: Partial<Record<AreaName, () => Promise<Record<string, AreaDescriptions>>>>,
+  atHand: Partial<Record<AreaName, AreaDescriptions>>,
+): EndpointAreas {
+  const loaded = new Map<AreaName, AreaDescriptions>(Object.entries(atHand) as Array<[AreaName, AreaDescriptions]>)
+  const loading = new Map<AreaName, Promise<AreaDescriptions>>()
+  return {
+    names: [...new Set([...Object.keys(atHand), ...Object.keys(loaders)])] as AreaName[],
+    ready: (area) => loaded.get(area),
+    load(area) {
+      const known = loaded.get(area)
+      if (known) return Promise.resolve(known)
+      let pending = loading.get(area)
+      if (!pending) {
+        const loader = loaders[area]
+        pending = loader
+          ? loader().then((module) => {
+              const descriptions = module[area]
+              if (!descriptions) throw new Error(`contract/endpoints/${area}.ts exports no ${area}`)
+              loaded.set(area, descriptions)
+              return descriptions
+            })
+          : Promise.reject(new Error(`no endpoint area ${area}`))
+        loading.set(area, pending)
+        // Offline, the chunk may not arrive: the next call asks for it again.
+        pending.catch(() => loading.delete(area))
+      }
+      return pending
+    },
+  }
+}
+
+/** The app's areas: home at hand, the others from their own chunks. */
+export const appEndpointAreas = (): EndpointAreas =>
+  createEndpointAreas(Object.fromEntries(Object.entries(files).map(([file, load]) => [areaOf(file), load])), { home })

@@ -1,0 +1,128 @@
+// What index.html starts before the entry has run: a small inline script written into the page at
+// build time (its hash goes into the security policy). With home on top (no address, or home's):
+// home's first request, and once it has answered, the preload of the first banner, the largest
+// picture of the first screen; on a first visit, which opens the agreement dialog, also the
+// agreement text's request, the dialog's chunk and the sanitizer's, which the dialog needs. The
+// requests are sent exactly as the app sends them, and the web network adapter takes them over
+// from `window.qelvoEarlyRequests` instead of sending them again. With another screen on top (a link):
+// the table of screen chunks, which that screen needs before its own chunk.
+
+import { AGREEMENT_TYPE } from '../../contract/codes.ts'
+import { endpoints } from '../../contract/endpoints/index.ts'
+import { ENTRY_PATH } from '../../src/app/entryPath.ts'
+import type { EarlyRequest } from '../../src/platform/web/network.ts'
+import { STORAGE_PREFIX } from '../../src/platform/web/storagePrefix.ts'
+
+export interface EarlyRequestSpec {
+  method: 'GET' | 'POST'
+  /** Below the API's address. */
+  path: string
+  headers: Record<string, string>
+  body?: string
+}
+
+export interface EarlyStartOptions {
+  /** The API's address as the build's setting gives it, resolved against the page like the app's. */
+  apiBase: string | undefined
+  /** The file store's address as the build's setting gives it, resolved likewise. */
+  resourcesBase: string | undefined
+  /** The entry screen's path, as it appears in the page's address. */
+  entryPath: string
+  /** Home's first request, whose answer names the banners. */
+  homeData: EarlyRequestSpec
+  /** The local store's key that holds the accepted agreement, as the web storage writes it. */
+  agreedKey: string
+  agreement: EarlyRequestSpec
+  /** Chunk addresses relative to the page, when the build has them. */
+  sanitizerChunk?: string
+  /** The first visit's agreement dialog: its chunk, the chunks it imports and their styles. */
+  agreementChunks?: { scripts: string[]; styles: string[] }
+  screenChunksChunk?: string
+}
+
+/** The script's text: one function called with its options, no other names. */
+export function earlyStartScript(options: EarlyStartOptions): string {
+  return `(${startEarly.toString()})(${JSON.stringify(options)})`
+}
+
+/** This app's early start: its entry screen, home's request, and the agreement's as the API client sends it. */
+export function appEarlyStart(build: Pick<EarlyStartOptions, 'apiBase' | 'resourcesBase' | 'sanitizerChunk' | 'agreementChunks' | 'screenChunksChunk'>): EarlyStartOptions {
+  return {
+    ...build,
+    entryPath: ENTRY_PATH,
+    // An anonymous GET without parameters: no headers at all.
+    homeData: { method: endpoints.home.getData.method, path: endpoints.home.getData.path, headers: {} },
+    agreedKey: `${STORAGE_PREFIX}check_secert`,
+    // An anonymous POST: a JSON body and no Authorization.
+    agreement: {
+      method: endpoints.home.getPrivateText.method,
+      path: endpoints.home.getPrivateText.path,
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ type: AGREEMENT_TYPE.userAgreement }),
+    },
+  }
+}
+
+/**
+ * Runs in the page before anything else: self-contained, written for the oldest browsers the
+ * build serves. Whatever it starts, the app would ask for the same a moment later.
+ */
+function startEarly(options: EarlyStartOptions): void {
+  const base = (address: string | undefined, fallback: string) => {
+    const href = new URL(address || fallback, location.href).href
+    return href.slice(-1) === '/' ? href : `${href}/`
+  }
+  const api = base(options.apiBase, '/api/v1/')
+  const onTop = location.hash.replace(/^#\/?/, '').split('?')[0]
+  const link = (rel: string, href: string, as?: string, anonymous = true) => {
+    const element = document.createElement('link')
+    element.rel = rel
+    element.href = href
+    if (as) element.as = as
+    if (anonymous) element.crossOrigin = 'anonymous'
+    document.head.appendChild(element)
+  }
+  const requests: EarlyRequest[] = []
+  ;(window as unknown as { qelvoEarlyRequests?: EarlyRequest[] }).qelvoEarlyRequests = requests
+  /** Sends the request as the app would; `read` gets a copy of the answer, the app the answer itself. */
+  const send = ({ method, path, headers, body }: EarlyRequestSpec, read?: (answer: Response) => void) => {
+    const url = api + path
+    const controller = new AbortController()
+    const response = fetch(url, { method, headers, body, signal: controller.signal }).then((answer) => {
+      if (read) read(answer.clone())
+      return answer
+    })
+    // Taken over by the app, which reads its failure; never an unhandled one here.
+    response.catch(() => undefined)
+    requests.push({ method, url, headers, body, controller, response })
+  }
+  if (onTop && onTop !== options.entryPath) {
+    // The screen on top cannot be found before the table. Its area's endpoint descriptions are
+    // not fetched here: a dozen early requests beside the entry slowed its paint.
+    if (options.screenChunksChunk) link('modulepreload', options.screenChunksChunk)
+    return
+  }
+  send(options.homeData, (answer) => {
+    answer.json().then(
+      (envelope: { code?: unknown; data?: { banner?: Array<{ image?: unknown }> } }) => {
+        const image = envelope && envelope.code === 200 && envelope.data && envelope.data.banner && envelope.data.banner[0] && envelope.data.banner[0].image
+        if (typeof image !== 'string' || !image) return
+        // The picture is shown without CORS, so it is preloaded so too.
+        link('preload', /^(https?:|data:|blob:)/i.test(image) ? image : base(options.resourcesBase, '/upload/') + image.replace(/^\/+/, ''), 'image', false)
+      },
+      () => undefined,
+    )
+  })
+  let agreed: unknown
+  try {
+    agreed = JSON.parse(String(localStorage.getItem(options.agreedKey)))
+  } catch {
+    agreed = undefined
+  }
+  if (typeof agreed === 'number' || (typeof agreed === 'string' && agreed !== '')) return
+  send(options.agreement)
+  const dialog = options.agreementChunks || { scripts: [], styles: [] }
+  dialog.scripts.forEach((script) => link('modulepreload', script))
+  dialog.styles.forEach((style) => link('preload', style, 'style'))
+  if (options.sanitizerChunk) link('modulepreload', options.sanitizerChunk)
+}
