@@ -134,6 +134,8 @@ interface Figures {
   lcp: number
   tbt: number
   cls: number
+  /** requests of the measured load that a service worker answered */
+  fromWorker: number
 }
 
 /**
@@ -198,7 +200,9 @@ async function measure(target: Target, origin: string): Promise<Figures> {
     if (lhr.runtimeError) throw new Error(`Lighthouse could not measure ${address}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
     const element = (lhr.audits['largest-contentful-paint-element']?.details as { items?: Array<{ items?: Array<{ node?: { snippet?: string } }> }> } | undefined)?.items?.[0]?.items?.[0]?.node?.snippet
     if (element) console.log(`  LCP element: ${element.slice(0, 160)}`)
+    const log = (result!.artifacts as unknown as { DevtoolsLog?: Array<{ method: string; params: { response?: { fromServiceWorker?: boolean } } }> }).DevtoolsLog ?? []
     return {
+      fromWorker: log.filter((entry) => entry.method === 'Network.responseReceived' && entry.params.response?.fromServiceWorker).length,
       performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
       lcp: lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
       tbt: lhr.audits['total-blocking-time'].numericValue ?? NaN,
@@ -211,7 +215,7 @@ async function measure(target: Target, origin: string): Promise<Figures> {
 
 const seconds = (ms: number) => (ms / 1000).toFixed(2)
 const describeRun = (figures: Figures) =>
-  `performance ${figures.performance}, LCP ${seconds(figures.lcp)} s, TBT ${Math.round(figures.tbt)} ms, CLS ${figures.cls.toFixed(3)}`
+  `performance ${figures.performance}, LCP ${seconds(figures.lcp)} s, TBT ${Math.round(figures.tbt)} ms, CLS ${figures.cls.toFixed(3)}, ${figures.fromWorker} requests from the service worker`
 
 /** The medians of one build on one target against the budget; whether all are within it. */
 function summary(target: Target, build: string, runs: Figures[]): { lines: string[]; ok: boolean } {
