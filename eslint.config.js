@@ -39,6 +39,15 @@ const answerForms = {
   message: 'The app imports only the types of the answer forms (import type); the forms stay out of its bundle.',
 }
 
+// Every endpoint area but home's loads as one chunk when first called into (src/api/endpointAreas.ts):
+// the app imports only their types, and takes the codes it compares from contract/codes.ts, so no
+// screen pulls an area's descriptions into a chunk of its own.
+const endpointAreas = {
+  regex: String.raw`(^@|/)contract/endpoints(/(?!home$)[^/]+)?$`,
+  allowTypeImports: true,
+  message: 'The app imports only types from the endpoint areas (import type); their codes are in @contract/codes.',
+}
+
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'node_modules/**', 'components.d.ts', 'test-results/**', 'playwright-report/**', 'data/**'] },
   pluginVue.configs['flat/recommended'],
@@ -61,8 +70,13 @@ export default defineConfigWithVueTs(
     rules: {
       'qelvo/screen-folders': 'error',
       'qelvo/contract-readers': 'error',
-      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [answerForms] }],
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [answerForms, endpointAreas] }],
     },
+  },
+  {
+    // Tests name the endpoints they answer.
+    files: ['src/**/*.test.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [answerForms] }] },
   },
   {
     // The readers' own tests read made-up records.

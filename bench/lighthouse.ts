@@ -9,8 +9,10 @@
 // with this one on a demo server of its own, so both see the same machine. A benchmark: it prints
 // figures, exits non-zero when this build is over a budget, and is not part of `npm test`.
 //   npm run bench:lighthouse            (builds first; --no-build to skip, --runs=N, --reference=<dist>,
-//                                        --target=home|homeReturning|store|goods|orderList|businessList|goodsEditor)
+//                                        --target=home|homeReturning|store|goods|orderList|businessList|goodsEditor,
+//                                        --save=<folder> to keep each run's report)
 
+import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
 import { chromium } from '@playwright/test'
@@ -128,6 +130,7 @@ const TARGETS: Target[] = [
 const RUNS = Number(argument('runs') ?? 5)
 const chosen = argument('target')
 const reference = argument('reference')
+const saveTo = argument('save')
 
 interface Figures {
   performance: number
@@ -196,6 +199,10 @@ async function measure(target: Target, origin: string): Promise<Figures> {
       disableStorageReset: storage !== undefined || target.returning === true,
     })
     const lhr = result!.lhr
+    if (saveTo) {
+      mkdirSync(saveTo, { recursive: true })
+      writeFileSync(path.join(saveTo, `${target.name}-${Date.now()}.json`), JSON.stringify(lhr))
+    }
     // A page that did not load (its server gone, say) has no figures: never a zero in the medians.
     if (lhr.runtimeError) throw new Error(`Lighthouse could not measure ${address}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
     const element = (lhr.audits['largest-contentful-paint-element']?.details as { items?: Array<{ items?: Array<{ node?: { snippet?: string } }> }> } | undefined)?.items?.[0]?.items?.[0]?.node?.snippet

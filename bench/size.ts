@@ -17,7 +17,7 @@ const BUDGET = { js: 80 * 1024, css: 25 * 1024, entry: 55 * 1024, others: 256 }
 const HOME = 'src/pages/home/home.vue'
 /** A chunk of its own, which a first visit loads after the first banner. */
 const AGREEMENT_DIALOG = 'src/pages/home/components/AgreementDialog.vue'
-const SANITIZER = /\/node_modules\/dompurify\//
+const SANITIZER = /(^|\/)node_modules\/dompurify\//
 const REGISTRY = 'src/app/registry.ts'
 
 /** What in the entry belongs to something other than home's first paint, by module path. */

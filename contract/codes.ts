@@ -51,3 +51,24 @@ export type AgreementType = (typeof AGREEMENT_TYPE)[keyof typeof AGREEMENT_TYPE]
 /** The comment filter of the store and goods screens: good is a score of 4 or 5, bad of 1 or 2. */
 export const COMMENT_CONDITION = { all: 0, good: 1, bad: 2 } as const
 export type CommentCondition = (typeof COMMENT_CONDITION)[keyof typeof COMMENT_CONDITION]
+
+/** `deal` of the store's answer to a refund request. */
+export const REFUND_DEAL = { agree: 1, refuse: 2 } as const
+
+/** The longest explanation or reason of a refund or a cancellation, in characters. */
+export const REFUND_TEXT_MAX = 200
+
+/** `type` of `account/get_my_base`: which list a further page is of. */
+export const EARNING_LIST = { personal: 0, store: 1 } as const
+
+/** `type` of the store's order list: 0 all, 1 to accept, 2 to collect, 3 done, 4 cancelled. */
+export const STORE_ORDER_TYPES = [0, 1, 2, 3, 4] as const
+
+/** `method` of a payment: the provider that pays it. */
+export const PAY_METHOD = { wechat: 1, alipay: 2 } as const
+
+/** `pay_method` of a new order: the one way offered, paying online. */
+export const ORDER_PAY_METHOD = { online: 1 } as const
+
+/** `type` of the customer's order list: 0 all, 1 to pay, 2 to collect, 3 done, 4 cancelled. */
+export const ORDER_LIST_TYPES = [0, 1, 2, 3, 4] as const

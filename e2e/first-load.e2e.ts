@@ -67,6 +67,8 @@ test.describe('the first load', () => {
   test('the entry chunk holds no other screen, no table of screen chunks and no other area\'s endpoint descriptions', () => {
     expect(entryModules).toContain('src/pages/home/home.vue')
     expect(entryModules.filter((module) => isOtherScreen(module) || isScreenTable(module) || isOtherArea(module))).toEqual([])
+    // A screen opened as a link needs several areas at once: they come as one file, which needs only the entry.
+    expect(manifest['contract/endpoints/index.ts'].imports).toEqual(['index.html'])
   })
 
   test.beforeEach(async ({ page }) => {
@@ -107,7 +109,7 @@ test.describe('the first load', () => {
     await expect(page.getByTestId('home')).toBeVisible()
     // Once the start has settled, the table of screen chunks and the areas are fetched ahead of the first tap.
     await expect.poll(async () => (await scriptsFetched(page)).some(({ source }) => isScreenTable(source))).toBe(true)
-    await expect.poll(async () => (await scriptsFetched(page)).some(({ source }) => source === 'contract/endpoints/store.ts')).toBe(true)
+    await expect.poll(async () => (await scriptsFetched(page)).some(({ source }) => isOtherArea(source))).toBe(true)
     const rendered = await homeRenderedAt(page)
     const settled = await scriptsFetched(page)
     expect(settled.filter(({ source }) => isOtherScreen(source))).toEqual([])

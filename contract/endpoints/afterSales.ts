@@ -25,12 +25,6 @@ export interface CommentParams {
   resource: string
 }
 
-/** `deal` of the store's answer to a refund request. */
-export const REFUND_DEAL = { agree: 1, refuse: 2 } as const
-
-/** The longest explanation or reason of a refund or a cancellation, in characters. */
-export const REFUND_TEXT_MAX = 200
-
 /** The longest comment text the server keeps, in characters. */
 export const COMMENT_TEXT_MAX = 1000
 

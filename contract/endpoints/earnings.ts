@@ -4,9 +4,6 @@ import type { DrawDetail, MyBase, WithdrawalReason, WithdrawalRecord } from '../
 
 export type { DrawDetail, EarningRecord, MyBase, WithdrawalReason, WithdrawalRecord } from '../answers/merchant'
 
-/** `type` of `account/get_my_base`: which list a further page is of. */
-export const EARNING_LIST = { personal: 0, store: 1 } as const
-
 /**
  * The kinds of credit by list: the personal list holds the shares of what invited users spent and
  * of what invited merchants' stores sold, the store's list what invited users spent and the

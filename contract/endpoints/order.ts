@@ -15,15 +15,6 @@ export type {
   WechatPayParams,
 } from '../answers/order'
 
-/** `method` of a payment: the provider that pays it. */
-export const PAY_METHOD = { wechat: 1, alipay: 2 } as const
-
-/** `pay_method` of a new order: the one way offered, paying online. */
-export const ORDER_PAY_METHOD = { online: 1 } as const
-
-/** `type` of the customer's order list: 0 all, 1 to pay, 2 to collect, 3 done, 4 cancelled. */
-export const ORDER_LIST_TYPES = [0, 1, 2, 3, 4] as const
-
 export interface OrderId {
   order_id: Id
 }

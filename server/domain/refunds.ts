@@ -5,8 +5,7 @@
 // Refunded money never reaches the store: it is credited only when an order is picked up, and a
 // refund or a cancellation happens before that.
 
-import { ORDER_STATUS, REFUND_STATE, REMINDER_TYPE } from '@contract/codes'
-import { REFUND_DEAL } from '@contract/endpoints/afterSales'
+import { ORDER_STATUS, REFUND_STATE, REMINDER_TYPE, REFUND_DEAL } from '@contract/codes'
 import { formatFen } from '@contract/money'
 import type { Db } from '../db/database'
 import { sql } from '../db/statements'

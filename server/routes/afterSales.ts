@@ -1,4 +1,5 @@
-import { afterSales, COMMENT_TEXT_MAX, REFUND_DEAL, REFUND_TEXT_MAX, type RefundLine } from '@contract/endpoints/afterSales'
+import { REFUND_DEAL, REFUND_TEXT_MAX } from '@contract/codes'
+import { afterSales, COMMENT_TEXT_MAX, type RefundLine } from '@contract/endpoints/afterSales'
 import { formatFen } from '@contract/money'
 import type { Db } from '../db/database'
 import { sql } from '../db/statements'

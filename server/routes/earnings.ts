@@ -1,4 +1,5 @@
-import { EARNING_LIST, WITHDRAWAL_STATUS, earnings, type EarningRecord, type MyBase, type WithdrawalRecord } from '@contract/endpoints/earnings'
+import { EARNING_LIST } from '@contract/codes'
+import { WITHDRAWAL_STATUS, earnings, type EarningRecord, type MyBase, type WithdrawalRecord } from '@contract/endpoints/earnings'
 import { sql } from '../db/statements'
 import { balanceOf, earningsPage, monthlyEarnings, type EarningList, type EarningRow } from '../domain/earnings'
 import { maskAccount } from '../domain/payout'

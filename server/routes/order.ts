@@ -1,12 +1,6 @@
 import { formatFen } from '@contract/money'
-import { ORDER_STATUS } from '@contract/codes'
-import {
-  ORDER_LIST_TYPES,
-  ORDER_PAY_METHOD,
-  order,
-  type OrderDetail,
-  type PreparedOrder,
-} from '@contract/endpoints/order'
+import { ORDER_STATUS, ORDER_LIST_TYPES, ORDER_PAY_METHOD } from '@contract/codes'
+import { order, type OrderDetail, type PreparedOrder } from '@contract/endpoints/order'
 import type { Db } from '../db/database'
 import { sql } from '../db/statements'
 import { orderableCart, priceCart } from '../domain/checkout'

@@ -1,4 +1,5 @@
-import { STORE_ORDER_TYPES, storeOrders } from '@contract/endpoints/storeOrders'
+import { STORE_ORDER_TYPES } from '@contract/codes'
+import { storeOrders } from '@contract/endpoints/storeOrders'
 import { orderPage, shapePage, storeOrderRecord } from '../domain/orderPages'
 import { latestRefundState } from '../domain/refunds'
 import { closeExpiredOrders, STORE_TAB_STATUSES } from '../domain/orders'

@@ -1,6 +1,6 @@
 import { createHmac, randomBytes } from 'node:crypto'
-import { ORDER_STATUS, REMINDER_TYPE } from '@contract/codes'
-import { PAY_METHOD, type AlipayParams, type WechatPayParams } from '@contract/endpoints/order'
+import { ORDER_STATUS, REMINDER_TYPE, PAY_METHOD } from '@contract/codes'
+import type { AlipayParams, WechatPayParams } from '@contract/endpoints/order'
 import type { Db } from '../db/database'
 import { sql } from '../db/statements'
 import { queueOrderAlert } from '../domain/alerts'

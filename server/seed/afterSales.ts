@@ -3,8 +3,7 @@
 // The refunds go through the same functions as the app's requests. They are at store 2, so the
 // demo merchant's store keeps its own orders (its one open request stands in the main seed).
 
-import { ORDER_STATUS } from '@contract/codes'
-import { REFUND_DEAL } from '@contract/endpoints/afterSales'
+import { ORDER_STATUS, REFUND_DEAL } from '@contract/codes'
 import type { Db } from '../db/database'
 import { sql } from '../db/statements'
 import { answerRefund, requestRefund, type RefundOrder } from '../domain/refunds'

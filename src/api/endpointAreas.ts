@@ -1,6 +1,6 @@
 // Where the app finds the endpoint descriptions: those of the entry screen's area come with the
-// entry, every other area's are a chunk of their own, loaded with the first call into the area.
-// A new endpoint or area adds nothing to the first load.
+// entry, every other area's in one chunk, loaded with the first call into any of them. A new
+// endpoint or area adds nothing to the first load.
 
 import type { Endpoint } from '@contract/endpoint'
 import type { AreaName } from '@contract/endpoints'
@@ -17,14 +17,20 @@ export interface EndpointAreas {
   load(area: AreaName): Promise<AreaDescriptions>
 }
 
-// Each file contract/endpoints/<area>.ts exports its descriptions as `<area>`.
-const files = import.meta.glob<Record<string, AreaDescriptions>>([
-  '../../contract/endpoints/*.ts',
-  '!../../contract/endpoints/index.ts',
-  '!../../contract/endpoints/home.ts',
-  '!../../contract/endpoints/*.test.ts',
-])
-const areaOf = (file: string) => file.replace(/^.*\//, '').replace(/\.ts$/, '') as AreaName
+/**
+ * Every area but home's. They travel as one chunk, the table of every area: a screen opened as a
+ * link needs a few areas at once, and a request per area held up its first paint behind a dozen
+ * small files. The compiler keeps the list whole.
+ */
+const OTHER_AREAS = [
+  'auth', 'store', 'order', 'file', 'account', 'goods', 'cart', 'onboarding', 'storeProfile',
+  'afterSales', 'storeOrders', 'earnings', 'payout', 'catalog', 'coupons',
+] as const satisfies readonly AreaName[]
+type Unlisted = Exclude<AreaName, 'home' | (typeof OTHER_AREAS)[number]>
+const everyAreaListed: [Unlisted] extends [never] ? true : Unlisted = true
+void everyAreaListed
+
+const otherAreas = () => import('@contract/endpoints').then(({ endpoints }) => endpoints as unknown as Record<string, AreaDescriptions>)
 
 export function createEndpointAreas(
   loaders: Partial<Record<AreaName, () => Promise<Record<string, AreaDescriptions>>>>,
@@ -58,6 +64,5 @@ export function createEndpointAreas(
   }
 }
 
-/** The app's areas: home at hand, the others from their own chunks. */
-export const appEndpointAreas = (): EndpointAreas =>
-  createEndpointAreas(Object.fromEntries(Object.entries(files).map(([file, load]) => [areaOf(file), load])), { home })
+/** The app's areas: home at hand, the others from the chunk they share. */
+export const appEndpointAreas = (): EndpointAreas => createEndpointAreas(Object.fromEntries(OTHER_AREAS.map((area) => [area, otherAreas])), { home })

@@ -3,7 +3,8 @@
 // ends in a dialog and leaves the screen as it was, the countdown running.
 
 import { ref } from 'vue'
-import { PAY_METHOD, type AlipayParams, type WechatPayParams } from '@contract/endpoints/order'
+import { PAY_METHOD } from '@contract/codes'
+import type { AlipayParams, WechatPayParams } from '@contract/endpoints/order'
 import type { Id } from '@contract/envelope'
 import { formatFen } from '@contract/money'
 import { record, text, type Wire } from '@/api/read'

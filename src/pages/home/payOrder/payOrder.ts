@@ -3,7 +3,7 @@
 // channel, and "去支付" turns the cart into an order and opens its payment.
 
 import { reactive, shallowRef } from 'vue'
-import { ORDER_PAY_METHOD } from '@contract/endpoints/order'
+import { ORDER_PAY_METHOD } from '@contract/codes'
 import type { Id } from '@contract/envelope'
 import { useApp } from '@/app/context'
 import { onLoad, onShow, usePageEvents } from '@/app/page'

@@ -3,8 +3,8 @@
 // the figures and the first page of both lists; each list then pages on by its own figures.
 
 import { ref } from 'vue'
-import { ROLE } from '@contract/codes'
-import { EARNING_LIST, type EarningRecord, type MyBase } from '@contract/endpoints/earnings'
+import { ROLE, EARNING_LIST } from '@contract/codes'
+import type { EarningRecord, MyBase } from '@contract/endpoints/earnings'
 import { formatFen } from '@contract/money'
 import { fen, number, record, records } from '@/api/read'
 import type { ApiAnswer } from '@/api/client'

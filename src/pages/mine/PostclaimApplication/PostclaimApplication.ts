@@ -2,12 +2,12 @@
 // the request is filed the refund progress opens on top, this screen staying below it.
 
 import { ref } from 'vue'
-import { REFUND_TEXT_MAX } from '@contract/endpoints/afterSales'
 import { useApp } from '@/app/context'
 import { onLoad } from '@/app/page'
 import { screens } from '@/app/registry'
 import { showEditAnswer, useSubmit } from '@/app/submit'
 import { shapeRefund, type RefundView } from '@/afterSales/refunds'
+import { REFUND_TEXT_MAX } from '@contract/codes'
 
 /** Pause between a filed request and its progress screen. */
 export const PROGRESS_AFTER_MS = 1000

@@ -2,7 +2,8 @@
 // it waits for: accept it or cancel it, report it prepared, confirm its pick-up, answer its refund
 // request. Every step reloads the shown tab and every tab, whatever the answer.
 
-import { STORE_ORDER_TYPES, type StoreOrderRecord } from '@contract/endpoints/storeOrders'
+import { STORE_ORDER_TYPES } from '@contract/codes'
+import type { StoreOrderRecord } from '@contract/endpoints/storeOrders'
 import { MERCHANT_LIST_BUTTONS, MERCHANT_STATUS_TEXT, type MerchantAction, type OrderButtonRule } from '@contract/orders'
 import { record, records, text } from '@/api/read'
 import { useApp } from '@/app/context'

@@ -3,8 +3,8 @@
 // Whatever is typed or chosen goes to the server as it is; the server says what it refuses.
 
 import { ref } from 'vue'
-import { ORDER_STATUS } from '@contract/codes'
-import { REFUND_DEAL, REFUND_TEXT_MAX, type StoreRefundDetail } from '@contract/endpoints/afterSales'
+import { ORDER_STATUS, REFUND_DEAL, REFUND_TEXT_MAX } from '@contract/codes'
+import type { StoreRefundDetail } from '@contract/endpoints/afterSales'
 import { record, text } from '@/api/read'
 import { useApp } from '@/app/context'
 import { onLoad } from '@/app/page'

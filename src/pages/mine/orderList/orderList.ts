@@ -2,8 +2,8 @@
 // actions its status allows: close, pay, see the pick-up code, confirm the pick-up, rate, ask for
 // or follow a refund, order again, call the store.
 
+import { ORDER_LIST_TYPES } from '@contract/codes'
 import { CUSTOMER_LIST_BUTTONS, CUSTOMER_STATUS_TEXT, type CustomerListAction, type OrderButtonRule } from '@contract/orders'
-import { ORDER_LIST_TYPES } from '@contract/endpoints/order'
 import type { OrderRecord } from '@contract/endpoints/order'
 import { record, records, text } from '@/api/read'
 import { useConfirmedAction } from '@/app/confirmedAction'
