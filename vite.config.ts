@@ -7,35 +7,38 @@ import { createHash } from 'node:crypto'
 import { readdirSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { appEarlyStart, earlyStartScript } from './tools/build/earlyStart.ts'
+import { appEarlyStart, chunkFiles, earlyStartScript, scriptsOfScreens, type BuiltChunk } from './tools/build/earlyStart.ts'
 import { SECURITY_POLICY_FILE, appSecurityPolicy } from './contract/securityPolicy.ts'
 import { installableApp } from './tools/build/serviceWorker.ts'
 
 /**
  * What the page starts before the entry has run (tools/build/earlyStart.ts): home's first request
  * and then its first banner, and on a first visit the agreement text's request, the dialog and the
- * sanitizer, or for a link the table of screen chunks. The requests are the app's own, so the app takes them
- * over.
+ * sanitizer, or for a link the table of screen chunks, the other areas' descriptions and the
+ * screen's own scripts, named by a map of every screen's scripts written beside the chunks. The
+ * requests are the app's own, so the app takes them over.
  */
 function earlyStart(): Plugin {
   let apiBase: string | undefined
   let resourcesBase: string | undefined
-  type Output = { type: string; facadeModuleId?: string | null; fileName: string; isEntry?: boolean; imports?: string[]; viteMetadata?: { importedCss: Set<string> } }
-  const findChunk = (bundle: Record<string, Output> | undefined, test: RegExp) =>
+  let assetsDir = 'assets'
+  /** The map of every screen's scripts, made with the page (the bundle is final by then) and written out after it. */
+  let screenScripts: { fileName: string; source: string } | undefined
+  type Bundle = Record<string, BuiltChunk>
+  const findChunk = (bundle: Bundle | undefined, test: RegExp) =>
     Object.values(bundle ?? {}).find((output) => output.type === 'chunk' && test.test(output.facadeModuleId ?? ''))
-  const chunkOf = (bundle: Record<string, Output> | undefined, test: RegExp) => {
+  const chunkOf = (bundle: Bundle | undefined, test: RegExp) => {
     const chunk = findChunk(bundle, test)
     return chunk ? `./${chunk.fileName}` : undefined
   }
-  /** A chunk with the chunks it imports (the entry aside) and their styles, as the page addresses them. */
-  const withImports = (bundle: Record<string, Output> | undefined, test: RegExp) => {
+  const withImports = (bundle: Bundle | undefined, test: RegExp) => {
     const chunk = findChunk(bundle, test)
-    if (!chunk || !bundle) return { scripts: [], styles: [] }
-    const chunks = [chunk, ...(chunk.imports ?? []).map((file) => bundle[file]).filter((output) => output && !output.isEntry)]
-    return {
-      scripts: chunks.map((output) => `./${output.fileName}`),
-      styles: chunks.flatMap((output) => [...(output.viteMetadata?.importedCss ?? [])]).map((file) => `./${file}`),
-    }
+    return chunk && bundle ? chunkFiles(bundle, chunk) : { scripts: [], styles: [] }
+  }
+  // A screen is a .vue file under src/pages outside a components/ folder, as for the table of chunks.
+  const screenOf = (moduleId: string) => {
+    const file = moduleId.split(path.sep).join('/').match(/\/src\/(pages\/.+)\.vue$/)?.[1]
+    return file && !file.split('/').includes('components') ? file : undefined
   }
   return {
     name: 'qelvo-early-start',
@@ -43,22 +46,38 @@ function earlyStart(): Plugin {
       const env = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_')
       apiBase = env.VITE_WEBSITE_URL || undefined
       resourcesBase = env.VITE_RESOURCES_URL || undefined
+      assetsDir = config.build.assetsDir
     },
-    transformIndexHtml: (_html, { bundle }) => [
-      {
-        tag: 'script',
-        children: earlyStartScript(
-          appEarlyStart({
-            apiBase,
-            resourcesBase,
-            sanitizerChunk: chunkOf(bundle, /[\\/]node_modules[\\/]dompurify[\\/]/),
-            agreementChunks: withImports(bundle, /[\\/]src[\\/]pages[\\/]home[\\/]components[\\/]AgreementDialog\.vue$/),
-            screenChunksChunk: chunkOf(bundle, /[\\/]src[\\/]app[\\/]screenChunks\.ts$/),
-          }),
-        ),
-        injectTo: 'head',
+    transformIndexHtml: (_html, context) => {
+      const bundle = context.bundle as unknown as Bundle | undefined
+      if (bundle) {
+        const source = JSON.stringify(scriptsOfScreens(bundle, screenOf))
+        screenScripts = { fileName: `${assetsDir}/screenScripts-${createHash('sha256').update(source).digest('hex').slice(0, 10)}.json`, source }
+      }
+      return [
+        {
+          tag: 'script',
+          children: earlyStartScript(
+            appEarlyStart({
+              apiBase,
+              resourcesBase,
+              sanitizerChunk: chunkOf(bundle, /[\\/]node_modules[\\/]dompurify[\\/]/),
+              agreementChunks: withImports(bundle, /[\\/]src[\\/]pages[\\/]home[\\/]components[\\/]AgreementDialog\.vue$/),
+              screenChunksChunk: chunkOf(bundle, /[\\/]src[\\/]app[\\/]screenChunks\.ts$/),
+              areasChunk: chunkOf(bundle, /[\\/]contract[\\/]endpoints[\\/]index\.ts$/),
+              screenScripts: screenScripts && `./${screenScripts.fileName}`,
+            }),
+          ),
+          injectTo: 'head',
+        },
+      ]
+    },
+    generateBundle: {
+      order: 'post',
+      handler() {
+        if (screenScripts) this.emitFile({ type: 'asset', fileName: screenScripts.fileName, source: screenScripts.source })
       },
-    ],
+    },
   }
 }
 

@@ -1,6 +1,6 @@
 // What the built app loads before home has painted, and what waits: the code of the other screens
 // until it is used, the table of their chunks and the other areas' endpoint descriptions until home
-// has rendered.
+// has rendered. A link's screen is the exception: its code is asked for beside the entry.
 // The build's manifest tells which source each fetched file holds.
 import { expect, test, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
@@ -16,17 +16,18 @@ interface ManifestChunk {
 const manifest = JSON.parse(readFileSync(path.resolve('dist/.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>
 const sourceOf = new Map(Object.entries(manifest).map(([source, chunk]) => [chunk.file, source]))
 
-/** The entry chunk and every chunk it imports statically: what must arrive before it runs. */
-function entryClosure(): Set<string> {
+/** A chunk and every chunk it imports statically: what must arrive before it runs. */
+function closureOf(start: string): Set<string> {
   const sources = new Set<string>()
   const visit = (source: string) => {
     if (sources.has(source) || !manifest[source]) return
     sources.add(source)
     manifest[source].imports?.forEach(visit)
   }
-  visit('index.html')
+  visit(start)
   return sources
 }
+const entryClosure = () => closureOf('index.html')
 
 /** The modules bundled into the entry chunk, as the build reports them beside the manifest. */
 const entryModules = Object.keys(
@@ -120,4 +121,28 @@ test.describe('the first load', () => {
     const opened = (await scriptsFetched(page)).map(({ source }) => source)
     expect(opened.filter(isOtherScreen)).toContain('src/pages/home/store/store.vue')
   })
+
+  test("a link's screen, every chunk it imports and the areas are asked for while the entry is still on its way", async ({ page }) => {
+    await acceptAgreement(page)
+    let releaseEntry = () => {}
+    const entryHeld = new Promise<void>((resolve) => (releaseEntry = resolve))
+    await page.route(`**/${manifest['index.html'].file}`, async (route) => {
+      await entryHeld
+      await route.continue()
+    })
+    const requested = new Set<string>()
+    page.on('request', (request) => requested.add(new URL(request.url()).pathname.replace(/^\//, '')))
+    const opening = page.goto('/#/pages/home/food/fDetails?goods_id=1')
+
+    const screen = 'src/pages/home/food/fDetails.vue'
+    const scripts = [...closureOf(screen)].filter((source) => source !== 'index.html').map((source) => manifest[source].file)
+    await expect.poll(() => scripts.filter((file) => !requested.has(file))).toEqual([])
+    expect(requested).toContain(manifest['contract/endpoints/index.ts'].file)
+    expect(requested).toContain(manifest['src/app/screenChunks.ts'].file)
+
+    releaseEntry()
+    await opening
+    await expect(page.getByTestId('goods-detail')).toBeVisible()
+  })
 })
+

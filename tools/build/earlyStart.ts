@@ -5,7 +5,11 @@
 // agreement text's request, the dialog's chunk and the sanitizer's, which the dialog needs. The
 // requests are sent exactly as the app sends them, and the web network adapter takes them over
 // from `window.qelvoEarlyRequests` instead of sending them again. With another screen on top (a link):
-// the table of screen chunks, which that screen needs before its own chunk.
+// the table of screen chunks, the other areas' endpoint descriptions, and, from the build's map of
+// screens to their scripts, the screen's chunk with every chunk it imports: all of them in the
+// entry's wave instead of after the entry has run. Styles are left to the app: preloaded too, they
+// took the connections ahead of the entry and gained nothing. The map is fetched only for a link,
+// so home's first load stays the same however many screens there are.
 
 import { AGREEMENT_TYPE } from '../../contract/codes.ts'
 import { endpoints } from '../../contract/endpoints/index.ts'
@@ -38,6 +42,44 @@ export interface EarlyStartOptions {
   /** The first visit's agreement dialog: its chunk, the chunks it imports and their styles. */
   agreementChunks?: { scripts: string[]; styles: string[] }
   screenChunksChunk?: string
+  /** Every area's endpoint descriptions but home's, one chunk. */
+  areasChunk?: string
+  /** The build's map of each screen's path to its scripts (scriptsOfScreens()), as the page addresses it. */
+  screenScripts?: string
+}
+
+/** What the build tells of a chunk, as far as the files it needs go. */
+export interface BuiltChunk {
+  type: 'chunk' | 'asset'
+  fileName: string
+  facadeModuleId?: string | null
+  isEntry?: boolean
+  imports?: string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+/** A chunk's files as the page addresses them: it and every chunk it imports, however deep, and their styles; the entry's aside, which the page already has. */
+export function chunkFiles(bundle: Record<string, BuiltChunk | { type: 'asset' }>, chunk: BuiltChunk): { scripts: string[]; styles: string[] } {
+  const chunks = new Set<BuiltChunk>()
+  const visit = (output: BuiltChunk | undefined) => {
+    if (!output || output.type !== 'chunk' || output.isEntry || chunks.has(output)) return
+    chunks.add(output)
+    for (const file of output.imports ?? []) visit(bundle[file] as BuiltChunk | undefined)
+  }
+  visit(chunk)
+  const styles = new Set([...chunks].flatMap((output) => [...(output.viteMetadata?.importedCss ?? [])]))
+  return { scripts: [...chunks].map((output) => `./${output.fileName}`), styles: [...styles].map((file) => `./${file}`) }
+}
+
+/** Each screen's scripts by its path (`pages/...`), for the screens that are chunks of their own; `screenOf` names a chunk's screen from its module. */
+export function scriptsOfScreens(bundle: Record<string, BuiltChunk | { type: 'asset' }>, screenOf: (moduleId: string) => string | undefined): Record<string, string[]> {
+  const map: Record<string, string[]> = {}
+  for (const output of Object.values(bundle) as BuiltChunk[]) {
+    const screen = output.type === 'chunk' && !output.isEntry && output.facadeModuleId ? screenOf(output.facadeModuleId) : undefined
+    if (!screen) continue
+    map[screen] = chunkFiles(bundle, output).scripts
+  }
+  return map
 }
 
 /** The script's text: one function called with its options, no other names. */
@@ -46,7 +88,9 @@ export function earlyStartScript(options: EarlyStartOptions): string {
 }
 
 /** This app's early start: its entry screen, home's request, and the agreement's as the API client sends it. */
-export function appEarlyStart(build: Pick<EarlyStartOptions, 'apiBase' | 'resourcesBase' | 'sanitizerChunk' | 'agreementChunks' | 'screenChunksChunk'>): EarlyStartOptions {
+export function appEarlyStart(
+  build: Pick<EarlyStartOptions, 'apiBase' | 'resourcesBase' | 'sanitizerChunk' | 'agreementChunks' | 'screenChunksChunk' | 'areasChunk' | 'screenScripts'>,
+): EarlyStartOptions {
   return {
     ...build,
     entryPath: ENTRY_PATH,
@@ -97,9 +141,20 @@ function startEarly(options: EarlyStartOptions): void {
     requests.push({ method, url, headers, body, controller, response })
   }
   if (onTop && onTop !== options.entryPath) {
-    // The screen on top cannot be found before the table. Its area's endpoint descriptions are
-    // not fetched here: a dozen early requests beside the entry slowed its paint.
     if (options.screenChunksChunk) link('modulepreload', options.screenChunksChunk)
+    if (options.areasChunk) link('modulepreload', options.areasChunk)
+    if (!options.screenScripts) return
+    fetch(options.screenScripts)
+      .then((answer) => answer.json())
+      .then((map: Record<string, unknown>) => {
+        const scripts = map && map[onTop]
+        // An address that names no screen has nothing to fetch ahead: the app shows what it shows for it.
+        if (!Array.isArray(scripts)) return
+        scripts.forEach((script: unknown) => {
+          if (typeof script === 'string') link('modulepreload', script)
+        })
+      })
+      .catch(() => undefined)
     return
   }
   send(options.homeData, (answer) => {

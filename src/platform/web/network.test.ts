@@ -18,6 +18,10 @@ const FIRST_BANNER = `preload ${new URL('/upload/files/seed/banner-1.png', locat
 const HOME_ANSWER = { code: 200, msg: '', data: { banner: [{ id: 1, image: 'files/seed/banner-1.png' }, { id: 2, image: 'files/seed/banner-2.png' }] } }
 const AGREEMENT_ANSWER = { code: 200, msg: '', data: '<p>协议</p>' }
 const SCREEN_CHUNKS = './assets/screenChunks-x.js'
+const AREAS = './assets/endpoints-x.js'
+const SCREEN_SCRIPTS = './assets/screenScripts-x.json'
+const SCREEN_SCRIPTS_URL = new URL(SCREEN_SCRIPTS, PAGE).href
+const STORE_SCRIPTS = ['./assets/store-x.js', './assets/popup-x.js']
 const SANITIZER = './assets/purify-x.js'
 const DIALOG = { scripts: ['./assets/AgreementDialog-x.js', './assets/RichText-x.js'], styles: ['./assets/AgreementDialog-x.css'] }
 const DIALOG_LINKS = ['modulepreload ./assets/AgreementDialog-x.js', 'modulepreload ./assets/RichText-x.js', 'preload ./assets/AgreementDialog-x.css']
@@ -38,8 +42,9 @@ let added: HTMLLinkElement[]
 
 beforeEach(() => {
   sent = []
-  answer = (url) => json(url === HOME_DATA ? HOME_ANSWER : AGREEMENT_ANSWER)
-  vi.stubGlobal('fetch', (url: string, init: RequestInit = {}) => {
+  answer = (url) => json(url === HOME_DATA ? HOME_ANSWER : url === SCREEN_SCRIPTS_URL ? { 'pages/home/store/store': STORE_SCRIPTS } : AGREEMENT_ANSWER)
+  vi.stubGlobal('fetch', (address: string, init: RequestInit = {}) => {
+    const url = new URL(address, location.href).href
     sent.push({ url, method: init.method, headers: init.headers, body: init.body })
     return answer(url)
   })
@@ -61,7 +66,11 @@ afterEach(() => {
 /** Opens the page at an address and runs the early start of its index.html. */
 function startPage(address: string) {
   history.replaceState(null, '', new URL(address, PAGE).href)
-  new Function(earlyStartScript(appEarlyStart({ apiBase: undefined, resourcesBase: undefined, sanitizerChunk: SANITIZER, agreementChunks: DIALOG, screenChunksChunk: SCREEN_CHUNKS })))()
+  new Function(
+    earlyStartScript(
+      appEarlyStart({ apiBase: undefined, resourcesBase: undefined, sanitizerChunk: SANITIZER, agreementChunks: DIALOG, screenChunksChunk: SCREEN_CHUNKS, areasChunk: AREAS, screenScripts: SCREEN_SCRIPTS }),
+    ),
+  )()
 }
 
 /** The app's API over the web adapters, as main.ts composes it. */
@@ -107,13 +116,31 @@ describe('the early start of the page', () => {
     ['a first visit to home by its address', '#/pages/home/home', null, { requests: [HOME_DATA, AGREEMENT], links: [...DIALOG_LINKS, `modulepreload ${SANITIZER}`, FIRST_BANNER] }],
     ['a returning visit', '', '1', { requests: [HOME_DATA], links: [FIRST_BANNER] }],
     ['a visit with the agreement stored as empty text', '', '""', { requests: [HOME_DATA, AGREEMENT], links: [...DIALOG_LINKS, `modulepreload ${SANITIZER}`, FIRST_BANNER] }],
-    ['a first visit by a link to a store', '#/pages/home/store/store?store_id=1', null, { requests: [], links: [`modulepreload ${SCREEN_CHUNKS}`] }],
+    [
+      'a first visit by a link to a store',
+      '#/pages/home/store/store?store_id=1',
+      null,
+      { requests: [SCREEN_SCRIPTS_URL], links: [`modulepreload ${SCREEN_CHUNKS}`, `modulepreload ${AREAS}`, ...STORE_SCRIPTS.map((script) => `modulepreload ${script}`)] },
+    ],
+    // An address of no screen: the app shows what it shows for it, with nothing fetched ahead for it.
+    ['a link to an address that is no screen', '#/pages/nowhere?id=1', '1', { requests: [SCREEN_SCRIPTS_URL], links: [`modulepreload ${SCREEN_CHUNKS}`, `modulepreload ${AREAS}`] }],
   ])('starts on %s what that start needs', async (_visit, hash, agreed, expected) => {
     if (agreed !== null) localStorage.setItem('qelvo:check_secert', agreed)
     startPage(`./${hash}`)
     await answersRead()
     expect(sent.map((request) => request.url)).toEqual(expected.requests)
     expect(links()).toEqual(expected.links)
+  })
+
+  it.each([
+    ['cannot be fetched', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['is not JSON', () => json('<html>502</html>')],
+    ['names the screen with no list', () => json({ 'pages/home/store/store': './assets/store-x.js' })],
+  ])('starts a link with the table and the areas alone when the map of scripts %s', async (_case, mapAnswer) => {
+    answer = mapAnswer
+    startPage('./#/pages/home/store/store?store_id=1')
+    await answersRead()
+    expect(links()).toEqual([`modulepreload ${SCREEN_CHUNKS}`, `modulepreload ${AREAS}`])
   })
 
   it.each([
