@@ -9,11 +9,12 @@ import { ENTRY_SCREEN } from './app/registry'
 import { loadScreen, prefetchScreenChunks, screenChunksRequested, type ScreenLoader } from './app/screens'
 import { prefetchToasts } from './platform/web/feedback'
 import { resolveSettings } from './settings'
+import { whenStartSettled } from './platform/web/settled'
 import { createWebPlatform } from './platform/web'
 
 /**
  * The first tap on another screen, its first request and the first toast should not wait for a
- * chunk: the table of screens, the other areas' endpoint descriptions (a few hundred bytes each)
+ * chunk: the table of screens, the other areas' endpoint descriptions (one chunk of about 2 KiB)
  * and the toast are fetched once the start has settled, where they slow nothing down.
  */
 function whenIdle(run: () => void): void {
@@ -49,15 +50,16 @@ void nextTask().then(() => {
   const running: RunningApp = startApp(services, document.getElementById('app')!, {
     onEntryRendered: () => {
       document.getElementById('launch')?.remove()
-      // The service worker and the no-connection notice wait until the first load is over and
-      // home has rendered: the page's load can come first, and they would delay that paint.
-      const startOffline = () => void import('./platform/web/offline').then(({ startOfflineSupport }) => startOfflineSupport(() => services.nav.stack.at(-1)?.id))
-      if (document.readyState === 'complete') startOffline()
-      else window.addEventListener('load', startOffline, { once: true })
-      whenIdle(() => {
-        prefetchScreenChunks()
-        prefetchAreas()
-        prefetchToasts()
+      // The service worker, the no-connection notice and the chunks fetched ahead wait until the
+      // start has settled: the page's load can come before the screen on top has its data and
+      // pictures, and they would take the connections from them.
+      whenStartSettled(() => {
+        void import('./platform/web/offline').then(({ startOfflineSupport }) => startOfflineSupport(() => services.nav.stack.at(-1)?.id))
+        whenIdle(() => {
+          prefetchScreenChunks()
+          prefetchAreas()
+          prefetchToasts()
+        })
       })
     },
   })

@@ -151,6 +151,31 @@ describe('the store from the demo server', () => {
     expect(app.text()).toContain('月售1288')
   })
 
+  it.each(['load', 'error'])("loads the menu's covers only once the banner's %s has been painted", async (event) => {
+    fakeLayout(() => ({ height: ROW }))
+    const app = await openStore()
+    const covers = () => [...app.page().querySelectorAll<HTMLElement>('.goods-row__cover')].filter((cover) => cover.style.backgroundImage !== '')
+    const banner = app.find('.store-header__back-img')
+    expect(banner).not.toBeNull()
+    expect(covers()).toEqual([])
+
+    banner!.dispatchEvent(new Event(event))
+    await app.platform.painted()
+    await app.settle()
+    expect(covers().length).toBeGreaterThan(0)
+    expect(covers()[0].style.backgroundImage).toMatch(/^url\(".+"\)$/)
+  })
+
+  it('loads the covers at once for a store without a banner', async () => {
+    fakeLayout(() => ({ height: ROW }))
+    const app = await mountApp({ storage: { check_secert: 1 } })
+    app.server!.db.prepare("UPDATE stores SET back_img = '' WHERE id = 1").run()
+    app.services.nav.push(screens.store, { store_id: 1 })
+    await app.settle()
+    expect(app.find('.store-header__back-img')).toBeNull()
+    expect(app.page().querySelector<HTMLElement>('.goods-row__cover')?.style.backgroundImage).toMatch(/^url\(/)
+  })
+
   it.each<[string, Answer<typeof endpoints.store.detail>, number]>([
     ['a refusal', { code: 500, msg: '店铺不存在' }, 0],
     ['a body that is no envelope', { body: '<html>502</html>' }, 0],

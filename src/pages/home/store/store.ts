@@ -2,7 +2,7 @@
 // with them), its comments and its details, and the store's cart with the chooser, the cart bar
 // and the cart sheet.
 
-import { reactive, ref, shallowRef } from 'vue'
+import { reactive, ref, shallowRef, watch } from 'vue'
 import type { CommentCondition } from '@contract/codes'
 import type { MenuGoods } from '@contract/endpoints/goods'
 import type { StoreCoupon, StoreDetail, StoreMenu } from '@contract/endpoints/store'
@@ -156,6 +156,20 @@ export function useStorePage() {
   const menu = reactive<MenuState>({ highlighted: 0, categoryScrollTop: 0 })
   /** The page has scrolled the header away: the two lists scroll now, not the page. */
   const menuScrollable = ref(true)
+  /**
+   * The menu's covers wait for the banner, the largest picture of the screen, to be on screen: a
+   * dozen covers asked for beside it would share the connection it comes by.
+   */
+  const coversMayLoad = ref(false)
+  watch(detail, (view) => {
+    if (view && !view.backImage) coversMayLoad.value = true
+  })
+  /** The banner has loaded or failed to: the covers come after the paint that shows it. */
+  function bannerSettled() {
+    platform.frames.afterNextPaint(() => {
+      coversMayLoad.value = true
+    })
+  }
   let headerHeight = 0
 
   const sheets = useCartSheets({ keepChooser: false, addTo: () => sheets.cart.storeId.value, orderStore: () => storeId.value })
@@ -288,6 +302,8 @@ export function useStorePage() {
     drawnTab,
     menu,
     menuScrollable,
+    coversMayLoad,
+    bannerSettled,
     comments,
     ...sheets,
     bindGoodsList,
