@@ -76,7 +76,7 @@ test.describe('the first load', () => {
     await page.addInitScript(markHomeRendered)
   })
 
-  test("a first visit fetches only the entry, the agreement dialog and the sanitizer before home has rendered, home's data and the agreement text once", async ({ page }) => {
+  test("a first visit fetches only the entry, the agreement dialog, its focus keeper and the sanitizer before home has rendered, home's data and the agreement text once", async ({ page }) => {
     const agreementRequests: Array<{ headers: Record<string, string>; body: string | null }> = []
     let homeDataRequests = 0
     page.on('request', (request) => {
@@ -89,8 +89,13 @@ test.describe('the first load', () => {
     expect(rendered).toBeDefined()
 
     const before = (await scriptsFetched(page)).filter(({ at }) => at < rendered!).map(({ source }) => source)
-    // The first visit's dialog and its sanitizer are fetched ahead: the dialog opens once the first banner has painted.
-    const dialog = [...before.filter(isSanitizer), ...before.filter(isAgreementDialog), ...(manifest['src/pages/home/components/AgreementDialog.vue'].imports ?? []).filter((source) => source !== 'index.html')]
+    // The first visit's dialog, its sanitizer and the modal focus keeper are fetched ahead: the dialog opens once the first banner has painted.
+    const dialog = [
+      ...before.filter(isSanitizer),
+      ...before.filter(isAgreementDialog),
+      ...(manifest['src/pages/home/components/AgreementDialog.vue'].imports ?? []).filter((source) => source !== 'index.html'),
+      'src/app/modalFocus.ts',
+    ]
     expect(new Set(before)).toEqual(new Set([...entryClosure(), ...dialog]))
     expect(before.filter(isSanitizer)).toHaveLength(1)
     expect(before.filter(isAgreementDialog)).toHaveLength(1)

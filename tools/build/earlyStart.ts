@@ -39,7 +39,7 @@ export interface EarlyStartOptions {
   agreement: EarlyRequestSpec
   /** Chunk addresses relative to the page, when the build has them. */
   sanitizerChunk?: string
-  /** The first visit's agreement dialog: its chunk, the chunks it imports and their styles. */
+  /** The first visit's agreement dialog: its chunk, the chunks it imports and their styles, and the modal focus keeper. */
   agreementChunks?: { scripts: string[]; styles: string[] }
   screenChunksChunk?: string
   /** Every area's endpoint descriptions but home's, one chunk. */

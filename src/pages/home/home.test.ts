@@ -402,10 +402,13 @@ describe('banners', () => {
 })
 
 describe('unread dot', () => {
-  it('follows index/getMessageTips each time the home screen is shown', async () => {
+  it('follows index/getMessageTips each time the home screen is shown, the first time after the first banner', async () => {
     let flag: number | string = 1
     const app = await homeWith({ ...scripted(endpoints.home.getMessageTips, () => malformed({ code: 200, data: { new: flag } })) })
     const dot = () => app.find('[data-testid="unread-dot"]')
+    // The first request waits for the first banner, which it would share the connections with.
+    expect(app.requestsTo(endpoints.home.getMessageTips)).toEqual([])
+    await paintFirstBanner(app)
     expect(dot()).not.toBeNull()
     expect(app.requestsTo(endpoints.home.getMessageTips)[0].headers).not.toHaveProperty('Authorization')
 

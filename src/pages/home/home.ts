@@ -170,9 +170,22 @@ export function useHome() {
     platform.feedback.hideLoading()
   })
 
+  /**
+   * The unread dot's request waits, like the other pictures, for the paint that follows the first
+   * banner's (the one that shows the agreement dialog on a first visit): it would share the
+   * connections with them.
+   */
+  let dotWanted = false
+  watch(othersMayLoad, (mayLoad) => {
+    if (!mayLoad || !dotWanted) return
+    dotWanted = false
+    platform.frames.afterNextPaint(() => void getMessageTips())
+  })
+
   onShow(() => {
     screenShown.value = true
-    void getMessageTips()
+    if (othersMayLoad.value) void getMessageTips()
+    else dotWanted = true
   })
 
   onHide(() => {
