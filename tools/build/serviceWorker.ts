@@ -88,10 +88,9 @@ export function installableApp(): Plugin {
     configResolved(config) {
       env = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_')
     },
-    transformIndexHtml: () => [
-      { tag: 'link', attrs: { rel: 'manifest', href: MANIFEST_FILE }, injectTo: 'head' },
-      { tag: 'link', attrs: { rel: 'apple-touch-icon', href: icons[0].fileName }, injectTo: 'head' },
-    ],
+    // The manifest is linked by the app once its start has settled (src/platform/web/offline.ts):
+    // linked from the page, it and its icon were fetched while the first screen still loaded.
+    transformIndexHtml: () => [{ tag: 'link', attrs: { rel: 'apple-touch-icon', href: icons[0].fileName }, injectTo: 'head' }],
     generateBundle: {
       order: 'post',
       async handler(_options, bundle) {

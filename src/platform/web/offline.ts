@@ -1,7 +1,8 @@
 // The browser build's life without a connection, started once the first load is over so that it
-// never competes with it: the service worker that lets the app start with none, and the notice
-// "网络连接失败" while the browser is offline. An app that started offline starts again by itself
-// when the connection returns, unless the user has moved on from the screen it started on.
+// never competes with it: the manifest and the service worker that let the app be installed and
+// start with none, and the notice "网络连接失败" while the browser is offline. An app that started
+// offline starts again by itself when the connection returns, unless the user has moved on from
+// the screen it started on.
 
 export const NO_CONNECTION_TEXT = '网络连接失败'
 
@@ -68,8 +69,24 @@ function registerServiceWorker(): void {
   })
 }
 
-/** The dev server has no worker: it would serve stale modules across edits. */
+/**
+ * The manifest that makes the app installable, written by the build beside index.html. It is linked
+ * with the worker rather than from the page: the browser fetches it and its icon as soon as it
+ * sees the link, and nobody installs the app in its first second.
+ */
+function linkManifest(): void {
+  if (document.querySelector('link[rel="manifest"]')) return
+  const link = document.createElement('link')
+  link.rel = 'manifest'
+  link.href = './manifest.webmanifest'
+  document.head.appendChild(link)
+}
+
+/** The dev server has no worker and no manifest: the worker would serve stale modules across edits. */
 export function startOfflineSupport(screenKey: () => unknown): void {
-  if (import.meta.env.PROD) registerServiceWorker()
+  if (import.meta.env.PROD) {
+    linkManifest()
+    registerServiceWorker()
+  }
   watchConnection(browserHost(), screenKey)
 }
