@@ -35,12 +35,6 @@ function earlyStart(): Plugin {
     const chunk = findChunk(bundle, test)
     return chunk && bundle ? chunkFiles(bundle, chunk) : { scripts: [], styles: [] }
   }
-  /** The first visit's dialog with what it imports, and the modal focus keeper, which takes its focus as it opens. */
-  const agreementChunks = (bundle: Bundle | undefined) => {
-    const dialog = withImports(bundle, /[\\/]src[\\/]pages[\\/]home[\\/]components[\\/]AgreementDialog\.vue$/)
-    const keeper = chunkOf(bundle, /[\\/]src[\\/]app[\\/]modalFocus\.ts$/)
-    return { scripts: keeper ? [...dialog.scripts, keeper] : dialog.scripts, styles: dialog.styles }
-  }
   // A screen is a .vue file under src/pages outside a components/ folder, as for the table of chunks.
   const screenOf = (moduleId: string) => {
     const file = moduleId.split(path.sep).join('/').match(/\/src\/(pages\/.+)\.vue$/)?.[1]
@@ -68,7 +62,8 @@ function earlyStart(): Plugin {
               apiBase,
               resourcesBase,
               sanitizerChunk: chunkOf(bundle, /[\\/]node_modules[\\/]dompurify[\\/]/),
-              agreementChunks: agreementChunks(bundle),
+              agreementChunks: withImports(bundle, /[\\/]src[\\/]pages[\\/]home[\\/]components[\\/]AgreementDialog\.vue$/),
+              modalFocusChunk: chunkOf(bundle, /[\\/]src[\\/]app[\\/]modalFocus\.ts$/),
               screenChunksChunk: chunkOf(bundle, /[\\/]src[\\/]app[\\/]screenChunks\.ts$/),
               areasChunk: chunkOf(bundle, /[\\/]contract[\\/]endpoints[\\/]index\.ts$/),
               screenScripts: screenScripts && `./${screenScripts.fileName}`,

@@ -2,14 +2,15 @@
 // build time (its hash goes into the security policy). With home on top (no address, or home's):
 // home's first request, and once it has answered, the preload of the first banner, the largest
 // picture of the first screen; on a first visit, which opens the agreement dialog, also the
-// agreement text's request, the dialog's chunk and the sanitizer's, which the dialog needs. The
-// requests are sent exactly as the app sends them, and the web network adapter takes them over
-// from `window.qelvoEarlyRequests` instead of sending them again. With another screen on top (a link):
-// the table of screen chunks, the other areas' endpoint descriptions, and, from the build's map of
-// screens to their scripts, the screen's chunk with every chunk it imports: all of them in the
-// entry's wave instead of after the entry has run. Styles are left to the app: preloaded too, they
-// took the connections ahead of the entry and gained nothing. The map is fetched only for a link,
-// so home's first load stays the same however many screens there are.
+// agreement text's request, the dialog's chunk, the sanitizer's and the modal focus keeper's,
+// which the dialog needs. The requests are sent exactly as the app sends them, and the web network
+// adapter takes them over from `window.qelvoEarlyRequests` instead of sending them again. With
+// another screen on top (a link): the table of screen chunks, the other areas' endpoint
+// descriptions, the modal focus keeper, and, from the build's map of screens to their scripts,
+// the screen's chunk with every chunk it imports: all of them in the entry's wave instead of after
+// the entry has run. Styles are left to the app: preloaded too, they took the connections ahead of
+// the entry and gained nothing. The map is fetched only for a link, so home's first load stays the
+// same however many screens there are.
 
 import { AGREEMENT_TYPE } from '../../contract/codes.ts'
 import { endpoints } from '../../contract/endpoints/index.ts'
@@ -39,9 +40,14 @@ export interface EarlyStartOptions {
   agreement: EarlyRequestSpec
   /** Chunk addresses relative to the page, when the build has them. */
   sanitizerChunk?: string
-  /** The first visit's agreement dialog: its chunk, the chunks it imports and their styles, and the modal focus keeper. */
+  /** The first visit's agreement dialog: its chunk, the chunks it imports and their styles. */
   agreementChunks?: { scripts: string[]; styles: string[] }
   screenChunksChunk?: string
+  /**
+   * The modal focus keeper, which the frame loads once the first screen has rendered: behind a
+   * link's or the first visit's other requests it came last, after the first screen's data.
+   */
+  modalFocusChunk?: string
   /** Every area's endpoint descriptions but home's, one chunk. */
   areasChunk?: string
   /** The build's map of each screen's path to its scripts (scriptsOfScreens()), as the page addresses it. */
@@ -89,7 +95,7 @@ export function earlyStartScript(options: EarlyStartOptions): string {
 
 /** This app's early start: its entry screen, home's request, and the agreement's as the API client sends it. */
 export function appEarlyStart(
-  build: Pick<EarlyStartOptions, 'apiBase' | 'resourcesBase' | 'sanitizerChunk' | 'agreementChunks' | 'screenChunksChunk' | 'areasChunk' | 'screenScripts'>,
+  build: Pick<EarlyStartOptions, 'apiBase' | 'resourcesBase' | 'sanitizerChunk' | 'agreementChunks' | 'screenChunksChunk' | 'modalFocusChunk' | 'areasChunk' | 'screenScripts'>,
 ): EarlyStartOptions {
   return {
     ...build,
@@ -143,6 +149,7 @@ function startEarly(options: EarlyStartOptions): void {
   if (onTop && onTop !== options.entryPath) {
     if (options.screenChunksChunk) link('modulepreload', options.screenChunksChunk)
     if (options.areasChunk) link('modulepreload', options.areasChunk)
+    if (options.modalFocusChunk) link('modulepreload', options.modalFocusChunk)
     if (!options.screenScripts) return
     fetch(options.screenScripts)
       .then((answer) => answer.json())
@@ -180,4 +187,5 @@ function startEarly(options: EarlyStartOptions): void {
   dialog.scripts.forEach((script) => link('modulepreload', script))
   dialog.styles.forEach((style) => link('preload', style, 'style'))
   if (options.sanitizerChunk) link('modulepreload', options.sanitizerChunk)
+  if (options.modalFocusChunk) link('modulepreload', options.modalFocusChunk)
 }

@@ -19,6 +19,7 @@ const HOME_ANSWER = { code: 200, msg: '', data: { banner: [{ id: 1, image: 'file
 const AGREEMENT_ANSWER = { code: 200, msg: '', data: '<p>协议</p>' }
 const SCREEN_CHUNKS = './assets/screenChunks-x.js'
 const AREAS = './assets/endpoints-x.js'
+const MODAL_FOCUS = './assets/modalFocus-x.js'
 const SCREEN_SCRIPTS = './assets/screenScripts-x.json'
 const SCREEN_SCRIPTS_URL = new URL(SCREEN_SCRIPTS, PAGE).href
 const STORE_SCRIPTS = ['./assets/store-x.js', './assets/popup-x.js']
@@ -68,7 +69,7 @@ function startPage(address: string) {
   history.replaceState(null, '', new URL(address, PAGE).href)
   new Function(
     earlyStartScript(
-      appEarlyStart({ apiBase: undefined, resourcesBase: undefined, sanitizerChunk: SANITIZER, agreementChunks: DIALOG, screenChunksChunk: SCREEN_CHUNKS, areasChunk: AREAS, screenScripts: SCREEN_SCRIPTS }),
+      appEarlyStart({ apiBase: undefined, resourcesBase: undefined, sanitizerChunk: SANITIZER, agreementChunks: DIALOG, screenChunksChunk: SCREEN_CHUNKS, modalFocusChunk: MODAL_FOCUS, areasChunk: AREAS, screenScripts: SCREEN_SCRIPTS }),
     ),
   )()
 }
@@ -112,18 +113,18 @@ describe('the early start of the page', () => {
   })
 
   it.each([
-    ['a first visit', '', null, { requests: [HOME_DATA, AGREEMENT], links: [...DIALOG_LINKS, `modulepreload ${SANITIZER}`, FIRST_BANNER] }],
-    ['a first visit to home by its address', '#/pages/home/home', null, { requests: [HOME_DATA, AGREEMENT], links: [...DIALOG_LINKS, `modulepreload ${SANITIZER}`, FIRST_BANNER] }],
+    ['a first visit', '', null, { requests: [HOME_DATA, AGREEMENT], links: [...DIALOG_LINKS, `modulepreload ${SANITIZER}`, `modulepreload ${MODAL_FOCUS}`, FIRST_BANNER] }],
+    ['a first visit to home by its address', '#/pages/home/home', null, { requests: [HOME_DATA, AGREEMENT], links: [...DIALOG_LINKS, `modulepreload ${SANITIZER}`, `modulepreload ${MODAL_FOCUS}`, FIRST_BANNER] }],
     ['a returning visit', '', '1', { requests: [HOME_DATA], links: [FIRST_BANNER] }],
-    ['a visit with the agreement stored as empty text', '', '""', { requests: [HOME_DATA, AGREEMENT], links: [...DIALOG_LINKS, `modulepreload ${SANITIZER}`, FIRST_BANNER] }],
+    ['a visit with the agreement stored as empty text', '', '""', { requests: [HOME_DATA, AGREEMENT], links: [...DIALOG_LINKS, `modulepreload ${SANITIZER}`, `modulepreload ${MODAL_FOCUS}`, FIRST_BANNER] }],
     [
       'a first visit by a link to a store',
       '#/pages/home/store/store?store_id=1',
       null,
-      { requests: [SCREEN_SCRIPTS_URL], links: [`modulepreload ${SCREEN_CHUNKS}`, `modulepreload ${AREAS}`, ...STORE_SCRIPTS.map((script) => `modulepreload ${script}`)] },
+      { requests: [SCREEN_SCRIPTS_URL], links: [`modulepreload ${SCREEN_CHUNKS}`, `modulepreload ${AREAS}`, `modulepreload ${MODAL_FOCUS}`, ...STORE_SCRIPTS.map((script) => `modulepreload ${script}`)] },
     ],
     // An address of no screen: the app shows what it shows for it, with nothing fetched ahead for it.
-    ['a link to an address that is no screen', '#/pages/nowhere?id=1', '1', { requests: [SCREEN_SCRIPTS_URL], links: [`modulepreload ${SCREEN_CHUNKS}`, `modulepreload ${AREAS}`] }],
+    ['a link to an address that is no screen', '#/pages/nowhere?id=1', '1', { requests: [SCREEN_SCRIPTS_URL], links: [`modulepreload ${SCREEN_CHUNKS}`, `modulepreload ${AREAS}`, `modulepreload ${MODAL_FOCUS}`] }],
   ])('starts on %s what that start needs', async (_visit, hash, agreed, expected) => {
     if (agreed !== null) localStorage.setItem('qelvo:check_secert', agreed)
     startPage(`./${hash}`)
@@ -140,7 +141,7 @@ describe('the early start of the page', () => {
     answer = mapAnswer
     startPage('./#/pages/home/store/store?store_id=1')
     await answersRead()
-    expect(links()).toEqual([`modulepreload ${SCREEN_CHUNKS}`, `modulepreload ${AREAS}`])
+    expect(links()).toEqual([`modulepreload ${SCREEN_CHUNKS}`, `modulepreload ${AREAS}`, `modulepreload ${MODAL_FOCUS}`])
   })
 
   it.each([
