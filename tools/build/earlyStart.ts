@@ -6,9 +6,8 @@
 // which the dialog needs. The requests are sent exactly as the app sends them, and the web network
 // adapter takes them over from `window.qelvoEarlyRequests` instead of sending them again. With
 // another screen on top (a link): the table of screen chunks, the other areas' endpoint
-// descriptions, the modal focus keeper, and, from the build's map of screens to their scripts,
-// the screen's chunk with every chunk it imports: all of them in the entry's wave instead of after
-// the entry has run. Styles are left to the app: preloaded too, they took the connections ahead of
+// descriptions and, from the build's map of screens to their scripts, the screen's chunk with
+// every chunk it imports: all of them in the entry's wave instead of after the entry has run. Styles are left to the app: preloaded too, they took the connections ahead of
 // the entry and gained nothing. The map is fetched only for a link, so home's first load stays the
 // same however many screens there are.
 
@@ -44,8 +43,8 @@ export interface EarlyStartOptions {
   agreementChunks?: { scripts: string[]; styles: string[] }
   screenChunksChunk?: string
   /**
-   * The modal focus keeper, which the frame loads once the first screen has rendered: behind a
-   * link's or the first visit's other requests it came last, after the first screen's data.
+   * The modal focus keeper, which the frame loads once the first screen has rendered: on a first
+   * visit it came last, after the agreement text. (For a link it slowed the entry more than it gained.)
    */
   modalFocusChunk?: string
   /** Every area's endpoint descriptions but home's, one chunk. */
@@ -149,7 +148,6 @@ function startEarly(options: EarlyStartOptions): void {
   if (onTop && onTop !== options.entryPath) {
     if (options.screenChunksChunk) link('modulepreload', options.screenChunksChunk)
     if (options.areasChunk) link('modulepreload', options.areasChunk)
-    if (options.modalFocusChunk) link('modulepreload', options.modalFocusChunk)
     if (!options.screenScripts) return
     fetch(options.screenScripts)
       .then((answer) => answer.json())

@@ -121,10 +121,10 @@ describe('the early start of the page', () => {
       'a first visit by a link to a store',
       '#/pages/home/store/store?store_id=1',
       null,
-      { requests: [SCREEN_SCRIPTS_URL], links: [`modulepreload ${SCREEN_CHUNKS}`, `modulepreload ${AREAS}`, `modulepreload ${MODAL_FOCUS}`, ...STORE_SCRIPTS.map((script) => `modulepreload ${script}`)] },
+      { requests: [SCREEN_SCRIPTS_URL], links: [`modulepreload ${SCREEN_CHUNKS}`, `modulepreload ${AREAS}`, ...STORE_SCRIPTS.map((script) => `modulepreload ${script}`)] },
     ],
     // An address of no screen: the app shows what it shows for it, with nothing fetched ahead for it.
-    ['a link to an address that is no screen', '#/pages/nowhere?id=1', '1', { requests: [SCREEN_SCRIPTS_URL], links: [`modulepreload ${SCREEN_CHUNKS}`, `modulepreload ${AREAS}`, `modulepreload ${MODAL_FOCUS}`] }],
+    ['a link to an address that is no screen', '#/pages/nowhere?id=1', '1', { requests: [SCREEN_SCRIPTS_URL], links: [`modulepreload ${SCREEN_CHUNKS}`, `modulepreload ${AREAS}`] }],
   ])('starts on %s what that start needs', async (_visit, hash, agreed, expected) => {
     if (agreed !== null) localStorage.setItem('qelvo:check_secert', agreed)
     startPage(`./${hash}`)
@@ -141,7 +141,7 @@ describe('the early start of the page', () => {
     answer = mapAnswer
     startPage('./#/pages/home/store/store?store_id=1')
     await answersRead()
-    expect(links()).toEqual([`modulepreload ${SCREEN_CHUNKS}`, `modulepreload ${AREAS}`, `modulepreload ${MODAL_FOCUS}`])
+    expect(links()).toEqual([`modulepreload ${SCREEN_CHUNKS}`, `modulepreload ${AREAS}`])
   })
 
   it.each([
