@@ -11,6 +11,19 @@ import { appEarlyStart, chunkFiles, earlyStartScript, scriptsOfScreens, type Bui
 import { SECURITY_POLICY_FILE, appSecurityPolicy } from './contract/securityPolicy.ts'
 import { installableApp } from './tools/build/serviceWorker.ts'
 
+const pagesDir = fileURLToPath(new URL('./src/pages', import.meta.url))
+
+/**
+ * A screen's path (`pages/...`) from its file below src/pages, or undefined for a file that is no
+ * screen: a screen is a .vue file outside a components/ folder, as for the table of chunks
+ * (src/app/screenChunks.ts).
+ */
+function screenPathOf(fileBelowPages: string): string | undefined {
+  const file = fileBelowPages.split(path.sep).join('/')
+  if (file.startsWith('../') || !file.endsWith('.vue') || file.split('/').includes('components')) return undefined
+  return `pages/${file.replace(/\.vue$/, '')}`
+}
+
 /**
  * What the page starts before the entry has run (tools/build/earlyStart.ts): home's first request
  * and then its first banner, and on a first visit the agreement text's request, the dialog and the
@@ -35,11 +48,7 @@ function earlyStart(): Plugin {
     const chunk = findChunk(bundle, test)
     return chunk && bundle ? chunkFiles(bundle, chunk) : { scripts: [], styles: [] }
   }
-  // A screen is a .vue file under src/pages outside a components/ folder, as for the table of chunks.
-  const screenOf = (moduleId: string) => {
-    const file = moduleId.split(path.sep).join('/').match(/\/src\/(pages\/.+)\.vue$/)?.[1]
-    return file && !file.split('/').includes('components') ? file : undefined
-  }
+  const screenOf = (moduleId: string) => screenPathOf(path.relative(pagesDir, moduleId))
   return {
     name: 'qelvo-early-start',
     configResolved(config) {
@@ -89,12 +98,10 @@ function earlyStart(): Plugin {
  */
 function screenFiles(): Plugin {
   const id = 'virtual:qelvo-screen-files'
-  const pagesDir = fileURLToPath(new URL('./src/pages', import.meta.url))
   const screenPaths = () =>
     readdirSync(pagesDir, { recursive: true, encoding: 'utf8' })
-      .map((file) => file.split(path.sep).join('/'))
-      .filter((file) => file.endsWith('.vue') && !file.split('/').includes('components'))
-      .map((file) => `pages/${file.replace(/\.vue$/, '')}`)
+      .map(screenPathOf)
+      .filter((screen): screen is string => screen !== undefined)
       .sort()
   return {
     name: 'qelvo-screen-files',

@@ -38,8 +38,9 @@ export function createEndpointAreas(
 ): EndpointAreas {
   const loaded = new Map<AreaName, AreaDescriptions>(Object.entries(atHand) as Array<[AreaName, AreaDescriptions]>)
   const loading = new Map<AreaName, Promise<AreaDescriptions>>()
+  const names = [...new Set([...Object.keys(atHand), ...Object.keys(loaders)])] as AreaName[]
   return {
-    names: [...new Set([...Object.keys(atHand), ...Object.keys(loaders)])] as AreaName[],
+    names,
     ready: (area) => loaded.get(area),
     load(area) {
       const known = loaded.get(area)
@@ -51,6 +52,8 @@ export function createEndpointAreas(
           ? loader().then((module) => {
               const descriptions = module[area]
               if (!descriptions) throw new Error(`contract/endpoints/${area}.ts exports no ${area}`)
+              // A chunk that holds several areas makes them all ready at once.
+              for (const name of names) if (module[name] && !loaded.has(name)) loaded.set(name, module[name])
               loaded.set(area, descriptions)
               return descriptions
             })
