@@ -7,9 +7,10 @@ import { createHash } from 'node:crypto'
 import { readdirSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { appEarlyStart, chunkFiles, earlyStartScript, scriptsOfScreens, type BuiltChunk } from './tools/build/earlyStart.ts'
+import { appEarlyStart, chunkScripts, earlyStartScript, scriptsOfScreens, type BuiltChunk } from './tools/build/earlyStart.ts'
 import { SECURITY_POLICY_FILE, appSecurityPolicy } from './contract/securityPolicy.ts'
 import { installableApp } from './tools/build/serviceWorker.ts'
+import { moveStylesIntoScripts, type Bundle as StyledBundle } from './tools/build/stylesInScripts.ts'
 
 const pagesDir = fileURLToPath(new URL('./src/pages', import.meta.url))
 
@@ -25,8 +26,8 @@ function screenPathOf(fileBelowPages: string): string | undefined {
 }
 
 /**
- * What the page starts before the entry has run (tools/build/earlyStart.ts): home's first request
- * and then its first banner, and on a first visit the agreement text's request, the dialog and the
+ * What the page starts before the entry has run (tools/build/earlyStart.ts): the entry itself, whose
+ * tag it takes the place of, home's first request and then its first banner, and on a first visit the agreement text's request, the dialog and the
  * sanitizer, or for a link the table of screen chunks, the other areas' descriptions and the
  * screen's own scripts, named by a map of every screen's scripts written beside the chunks. The
  * requests are the app's own, so the app takes them over.
@@ -46,7 +47,7 @@ function earlyStart(): Plugin {
   }
   const withImports = (bundle: Bundle | undefined, test: RegExp) => {
     const chunk = findChunk(bundle, test)
-    return chunk && bundle ? chunkFiles(bundle, chunk) : { scripts: [], styles: [] }
+    return chunk && bundle ? chunkScripts(bundle, chunk) : []
   }
   const screenOf = (moduleId: string) => screenPathOf(path.relative(pagesDir, moduleId))
   return {
@@ -57,30 +58,40 @@ function earlyStart(): Plugin {
       resourcesBase = env.VITE_RESOURCES_URL || undefined
       assetsDir = config.build.assetsDir
     },
-    transformIndexHtml: (_html, context) => {
+    transformIndexHtml: (html, context) => {
       const bundle = context.bundle as unknown as Bundle | undefined
       if (bundle) {
         const source = JSON.stringify(scriptsOfScreens(bundle, screenOf))
         screenScripts = { fileName: `${assetsDir}/screenScripts-${createHash('sha256').update(source).digest('hex').slice(0, 10)}.json`, source }
       }
-      return [
-        {
-          tag: 'script',
-          children: earlyStartScript(
-            appEarlyStart({
-              apiBase,
-              resourcesBase,
-              sanitizerChunk: chunkOf(bundle, /[\\/]node_modules[\\/]dompurify[\\/]/),
-              agreementChunks: withImports(bundle, /[\\/]src[\\/]pages[\\/]home[\\/]components[\\/]AgreementDialog\.vue$/),
-              modalFocusChunk: chunkOf(bundle, /[\\/]src[\\/]app[\\/]modalFocus\.ts$/),
-              screenChunksChunk: chunkOf(bundle, /[\\/]src[\\/]app[\\/]screenChunks\.ts$/),
-              areasChunk: chunkOf(bundle, /[\\/]contract[\\/]endpoints[\\/]index\.ts$/),
-              screenScripts: screenScripts && `./${screenScripts.fileName}`,
-            }),
-          ),
-          injectTo: 'head',
-        },
-      ]
+      const entryChunk = chunkOf(bundle, /[\\/]index\.html$/)
+      const entryTag = entryChunk && new RegExp(`<script type="module"[^>]*? src="${entryChunk.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*></script>\\s*`)
+      return {
+        // The early start adds the entry's tag itself, first of all it starts: found in the page,
+        // the entry is asked for in the task that commits the page, and every request the early
+        // start sends would be ahead of it on the browser's few connections.
+        html: entryTag ? html.replace(entryTag, '') : html,
+        tags: [
+          {
+            tag: 'script',
+            children: earlyStartScript(
+              appEarlyStart({
+                apiBase,
+                resourcesBase,
+                entryChunk,
+                sanitizerChunk: chunkOf(bundle, /[\\/]node_modules[\\/]dompurify[\\/]/),
+                agreementScripts: withImports(bundle, /[\\/]src[\\/]pages[\\/]home[\\/]components[\\/]AgreementDialog\.vue$/),
+                modalFocusChunk: chunkOf(bundle, /[\\/]src[\\/]app[\\/]modalFocus\.ts$/),
+                screenChunksChunk: chunkOf(bundle, /[\\/]src[\\/]app[\\/]screenChunks\.ts$/),
+                areasChunk: chunkOf(bundle, /[\\/]contract[\\/]endpoints[\\/]index\.ts$/),
+                screenScripts: screenScripts && `./${screenScripts.fileName}`,
+              }),
+            ),
+            // At the end of the page: the entry it adds runs once the page is whole, as from the page's own tag.
+            injectTo: 'body',
+          },
+        ],
+      }
     },
     generateBundle: {
       order: 'post',
@@ -119,6 +130,22 @@ function screenFiles(): Plugin {
       }
       server.watcher.on('add', refresh)
       server.watcher.on('unlink', refresh)
+    },
+  }
+}
+
+/**
+ * A lazily loaded chunk's styles ride in its script (tools/build/stylesInScripts.ts), so a screen
+ * opens without a round trip for stylesheets. Done when the page is made, before the early start
+ * reads the bundle, so that nothing names a stylesheet that is gone.
+ */
+function stylesInScripts(): Plugin {
+  return {
+    name: 'qelvo-styles-in-scripts',
+    apply: 'build',
+    transformIndexHtml(html, { bundle }) {
+      if (bundle) moveStylesIntoScripts(bundle as unknown as StyledBundle)
+      return html
     },
   }
 }
@@ -264,6 +291,7 @@ export default defineConfig({
   plugins: [
     vue(),
     screenFiles(),
+    stylesInScripts(),
     earlyStart(),
     inlineEntryCss(),
     securityPolicy(),

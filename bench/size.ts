@@ -99,7 +99,7 @@ for (const { what, modules, bytes } of notHome) {
 const registry = Object.entries(report.modules).filter(([module]) => module === REGISTRY)
 console.log(`  the registry of every screen (not budgeted) ${`${Math.round(shareOf(registry.reduce((total, [, length]) => total + length, 0)))} B`.padStart(8)}`)
 
-console.log('\nscreen chunks (gzip; what a screen adds beyond the first load):')
+console.log("\nscreen chunks (gzip; what a screen adds beyond the first load; a chunk's styles ride in its script):")
 const screens = Object.entries(manifest)
   .filter(([key, chunk]) => chunk.isDynamicEntry && key.startsWith('src/pages/'))
   .map(([key]) => {
@@ -109,7 +109,8 @@ const screens = Object.entries(manifest)
     return { screen: key.replace(/^src\//, '').replace(/\.vue$/, ''), js, css }
   })
   .sort((a, b) => a.screen.localeCompare(b.screen))
-for (const { screen, js, css } of screens) console.log(`  ${screen.padEnd(48)} JS ${kib(js).padStart(9)}  CSS ${kib(css).padStart(9)}`)
+// Stylesheets of their own would be a build without styles in scripts: shown when there are any.
+for (const { screen, js, css } of screens) console.log(`  ${screen.padEnd(48)} JS ${kib(js).padStart(9)}${css > 0 ? `  CSS ${kib(css).padStart(9)}` : ''}`)
 
 if (firstJs > BUDGET.js || firstCss > BUDGET.css || entryGzip > BUDGET.entry || notHomeBytes > BUDGET.others) {
   console.error('\nthe first load is over budget')

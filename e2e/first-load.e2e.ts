@@ -1,6 +1,7 @@
 // What the built app loads before home has painted, and what waits: the code of the other screens
 // until it is used, the table of their chunks and the other areas' endpoint descriptions until home
-// has rendered. A link's screen is the exception: its code is asked for beside the entry.
+// has rendered. A link's screen is the exception: its code is asked for beside the entry, with its
+// styles inside it.
 // The build's manifest tells which source each fetched file holds.
 import { expect, test, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
@@ -148,6 +149,9 @@ test.describe('the first load', () => {
     releaseEntry()
     await opening
     await expect(page.getByTestId('goods-detail')).toBeVisible()
+    // The screen's styles came inside its scripts: no stylesheet was asked for, and the screen is styled.
+    expect([...requested].filter((file) => file.endsWith('.css'))).toEqual([])
+    await expect(page.getByTestId('goods-detail')).toHaveCSS('padding-bottom', '80px')
   })
 })
 

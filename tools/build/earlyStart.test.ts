@@ -1,13 +1,12 @@
 // The build's map of a screen's scripts: its chunk and every chunk it needs, however deep, each once,
 // never the entry, which the page already has.
 import { describe, expect, it } from 'vitest'
-import { chunkFiles, scriptsOfScreens, type BuiltChunk } from './earlyStart'
+import { chunkScripts, scriptsOfScreens, type BuiltChunk } from './earlyStart'
 
 const chunk = (fileName: string, imports: string[] = [], extra: Partial<BuiltChunk> = {}): BuiltChunk => ({
   type: 'chunk',
   fileName,
   imports,
-  viteMetadata: { importedCss: new Set(extra.isEntry ? ['assets/index.css'] : [fileName.replace(/\.js$/, '.css')]) },
   ...extra,
 })
 
@@ -24,11 +23,8 @@ const bundle: Record<string, BuiltChunk> = {
 const screenOf = (id: string) => id.match(/\/src\/(pages\/(?:(?!components\/).)+)\.vue$/)?.[1]
 
 describe("a screen's files", () => {
-  it('are its chunk and every chunk below it, each once, with their styles, without the entry and what only the entry imports', () => {
-    expect(chunkFiles(bundle, bundle['assets/fDetails.js'])).toEqual({
-      scripts: ['./assets/fDetails.js', './assets/comments.js', './assets/popup.js', './assets/icon.js'],
-      styles: ['./assets/fDetails.css', './assets/comments.css', './assets/popup.css', './assets/icon.css'],
-    })
+  it('are its chunk and every chunk below it, each once, without the entry and what only the entry imports', () => {
+    expect(chunkScripts(bundle, bundle['assets/fDetails.js'])).toEqual(['./assets/fDetails.js', './assets/comments.js', './assets/popup.js', './assets/icon.js'])
   })
 
   it('make the map of every screen that is a chunk of its own, by its path; parts of screens are not screens', () => {

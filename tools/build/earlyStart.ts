@@ -7,9 +7,11 @@
 // adapter takes them over from `window.qelvoEarlyRequests` instead of sending them again. With
 // another screen on top (a link): the table of screen chunks, the other areas' endpoint
 // descriptions and, from the build's map of screens to their scripts, the screen's chunk with
-// every chunk it imports: all of them in the entry's wave instead of after the entry has run. Styles are left to the app: preloaded too, they took the connections ahead of
-// the entry and gained nothing. The map is fetched only for a link, so home's first load stays the
-// same however many screens there are.
+// every chunk it imports: all of them in the entry's wave instead of after the entry has run. The
+// chunks carry their styles (stylesInScripts.ts), so scripts are all there is to fetch. The map is
+// fetched only for a link, so home's first load stays the same however many screens there are.
+// The entry itself is the first thing the early start asks for: the build takes its tag out of the
+// page, where the browser would find it only in the task that commits the page.
 
 import { AGREEMENT_TYPE } from '../../contract/codes.ts'
 import { endpoints } from '../../contract/endpoints/index.ts'
@@ -37,10 +39,11 @@ export interface EarlyStartOptions {
   /** The local store's key that holds the accepted agreement, as the web storage writes it. */
   agreedKey: string
   agreement: EarlyRequestSpec
-  /** Chunk addresses relative to the page, when the build has them. */
+  /** Chunk addresses relative to the page, when the build has them; the entry's tag is added by the early start. */
+  entryChunk?: string
   sanitizerChunk?: string
-  /** The first visit's agreement dialog: its chunk, the chunks it imports and their styles. */
-  agreementChunks?: { scripts: string[]; styles: string[] }
+  /** The first visit's agreement dialog: its chunk and the chunks it imports. */
+  agreementScripts?: string[]
   screenChunksChunk?: string
   /**
    * The modal focus keeper, which the frame loads once the first screen has rendered: on a first
@@ -63,8 +66,8 @@ export interface BuiltChunk {
   viteMetadata?: { importedCss: Set<string> }
 }
 
-/** A chunk's files as the page addresses them: it and every chunk it imports, however deep, and their styles; the entry's aside, which the page already has. */
-export function chunkFiles(bundle: Record<string, BuiltChunk | { type: 'asset' }>, chunk: BuiltChunk): { scripts: string[]; styles: string[] } {
+/** A chunk's scripts as the page addresses them: it and every chunk it imports, however deep; the entry's aside, which the page already has. */
+export function chunkScripts(bundle: Record<string, BuiltChunk | { type: 'asset' }>, chunk: BuiltChunk): string[] {
   const chunks = new Set<BuiltChunk>()
   const visit = (output: BuiltChunk | undefined) => {
     if (!output || output.type !== 'chunk' || output.isEntry || chunks.has(output)) return
@@ -72,8 +75,7 @@ export function chunkFiles(bundle: Record<string, BuiltChunk | { type: 'asset' }
     for (const file of output.imports ?? []) visit(bundle[file] as BuiltChunk | undefined)
   }
   visit(chunk)
-  const styles = new Set([...chunks].flatMap((output) => [...(output.viteMetadata?.importedCss ?? [])]))
-  return { scripts: [...chunks].map((output) => `./${output.fileName}`), styles: [...styles].map((file) => `./${file}`) }
+  return [...chunks].map((output) => `./${output.fileName}`)
 }
 
 /** Each screen's scripts by its path (`pages/...`), for the screens that are chunks of their own; `screenOf` names a chunk's screen from its module. */
@@ -82,7 +84,7 @@ export function scriptsOfScreens(bundle: Record<string, BuiltChunk | { type: 'as
   for (const output of Object.values(bundle) as BuiltChunk[]) {
     const screen = output.type === 'chunk' && !output.isEntry && output.facadeModuleId ? screenOf(output.facadeModuleId) : undefined
     if (!screen) continue
-    map[screen] = chunkFiles(bundle, output).scripts
+    map[screen] = chunkScripts(bundle, output)
   }
   return map
 }
@@ -94,7 +96,7 @@ export function earlyStartScript(options: EarlyStartOptions): string {
 
 /** This app's early start: its entry screen, home's request, and the agreement's as the API client sends it. */
 export function appEarlyStart(
-  build: Pick<EarlyStartOptions, 'apiBase' | 'resourcesBase' | 'sanitizerChunk' | 'agreementChunks' | 'screenChunksChunk' | 'modalFocusChunk' | 'areasChunk' | 'screenScripts'>,
+  build: Pick<EarlyStartOptions, 'apiBase' | 'resourcesBase' | 'entryChunk' | 'sanitizerChunk' | 'agreementScripts' | 'screenChunksChunk' | 'modalFocusChunk' | 'areasChunk' | 'screenScripts'>,
 ): EarlyStartOptions {
   return {
     ...build,
@@ -130,6 +132,14 @@ function startEarly(options: EarlyStartOptions): void {
     if (as) element.as = as
     if (anonymous) element.crossOrigin = 'anonymous'
     document.head.appendChild(element)
+  }
+  // The entry first, the largest file the start waits for; the build took its tag out of the page.
+  if (options.entryChunk) {
+    const entry = document.createElement('script')
+    entry.type = 'module'
+    entry.crossOrigin = 'anonymous'
+    entry.src = options.entryChunk
+    document.head.appendChild(entry)
   }
   const requests: EarlyRequest[] = []
   ;(window as unknown as { qelvoEarlyRequests?: EarlyRequest[] }).qelvoEarlyRequests = requests
@@ -181,9 +191,7 @@ function startEarly(options: EarlyStartOptions): void {
   }
   if (typeof agreed === 'number' || (typeof agreed === 'string' && agreed !== '')) return
   send(options.agreement)
-  const dialog = options.agreementChunks || { scripts: [], styles: [] }
-  dialog.scripts.forEach((script) => link('modulepreload', script))
-  dialog.styles.forEach((style) => link('preload', style, 'style'))
+  ;(options.agreementScripts || []).forEach((script) => link('modulepreload', script))
   if (options.sanitizerChunk) link('modulepreload', options.sanitizerChunk)
   if (options.modalFocusChunk) link('modulepreload', options.modalFocusChunk)
 }
