@@ -26,8 +26,8 @@ function screenPathOf(fileBelowPages: string): string | undefined {
 }
 
 /**
- * What the page starts before the entry has run (tools/build/earlyStart.ts): the entry itself, whose
- * tag it takes the place of, home's first request and then its first banner, and on a first visit the agreement text's request, the dialog and the
+ * What the page starts before the entry has run (tools/build/earlyStart.ts): home's first request
+ * and then its first banner, and on a first visit the agreement text's request, the dialog and the
  * sanitizer, or for a link the table of screen chunks, the other areas' descriptions and the
  * screen's own scripts, named by a map of every screen's scripts written beside the chunks. The
  * requests are the app's own, so the app takes them over.
@@ -58,40 +58,30 @@ function earlyStart(): Plugin {
       resourcesBase = env.VITE_RESOURCES_URL || undefined
       assetsDir = config.build.assetsDir
     },
-    transformIndexHtml: (html, context) => {
+    transformIndexHtml: (_html, context) => {
       const bundle = context.bundle as unknown as Bundle | undefined
       if (bundle) {
         const source = JSON.stringify(scriptsOfScreens(bundle, screenOf))
         screenScripts = { fileName: `${assetsDir}/screenScripts-${createHash('sha256').update(source).digest('hex').slice(0, 10)}.json`, source }
       }
-      const entryChunk = chunkOf(bundle, /[\\/]index\.html$/)
-      const entryTag = entryChunk && new RegExp(`<script type="module"[^>]*? src="${entryChunk.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*></script>\\s*`)
-      return {
-        // The early start adds the entry's tag itself, first of all it starts: found in the page,
-        // the entry is asked for in the task that commits the page, and every request the early
-        // start sends would be ahead of it on the browser's few connections.
-        html: entryTag ? html.replace(entryTag, '') : html,
-        tags: [
-          {
-            tag: 'script',
-            children: earlyStartScript(
-              appEarlyStart({
-                apiBase,
-                resourcesBase,
-                entryChunk,
-                sanitizerChunk: chunkOf(bundle, /[\\/]node_modules[\\/]dompurify[\\/]/),
-                agreementScripts: withImports(bundle, /[\\/]src[\\/]pages[\\/]home[\\/]components[\\/]AgreementDialog\.vue$/),
-                modalFocusChunk: chunkOf(bundle, /[\\/]src[\\/]app[\\/]modalFocus\.ts$/),
-                screenChunksChunk: chunkOf(bundle, /[\\/]src[\\/]app[\\/]screenChunks\.ts$/),
-                areasChunk: chunkOf(bundle, /[\\/]contract[\\/]endpoints[\\/]index\.ts$/),
-                screenScripts: screenScripts && `./${screenScripts.fileName}`,
-              }),
-            ),
-            // At the end of the page: the entry it adds runs once the page is whole, as from the page's own tag.
-            injectTo: 'body',
-          },
-        ],
-      }
+      return [
+        {
+          tag: 'script',
+          children: earlyStartScript(
+            appEarlyStart({
+              apiBase,
+              resourcesBase,
+              sanitizerChunk: chunkOf(bundle, /[\\/]node_modules[\\/]dompurify[\\/]/),
+              agreementScripts: withImports(bundle, /[\\/]src[\\/]pages[\\/]home[\\/]components[\\/]AgreementDialog\.vue$/),
+              modalFocusChunk: chunkOf(bundle, /[\\/]src[\\/]app[\\/]modalFocus\.ts$/),
+              screenChunksChunk: chunkOf(bundle, /[\\/]src[\\/]app[\\/]screenChunks\.ts$/),
+              areasChunk: chunkOf(bundle, /[\\/]contract[\\/]endpoints[\\/]index\.ts$/),
+              screenScripts: screenScripts && `./${screenScripts.fileName}`,
+            }),
+          ),
+          injectTo: 'head',
+        },
+      ]
     },
     generateBundle: {
       order: 'post',

@@ -109,8 +109,7 @@ test.describe('a new build', () => {
   })
 
   const entryScript = (page: Page) => page.locator('script[type="module"]').first().getAttribute('src')
-  // The page's early start adds the entry's tag; the build's manifest names the file.
-  const entryOf = (folder: string) => `./${(JSON.parse(readFileSync(path.join(folder, '.vite/manifest.json'), 'utf8')) as Record<string, { file: string }>)['index.html'].file}`
+  const entryOf = (folder: string) => readFileSync(path.join(folder, 'index.html'), 'utf8').match(/<script type="module"[^>]*src="([^"]+)"/)?.[1]
 
   test('takes over at the next start; the page of the old build keeps its own chunks until then', async ({ page, context }) => {
     const oldEntry = entryOf(live)

@@ -10,8 +10,8 @@
 // every chunk it imports: all of them in the entry's wave instead of after the entry has run. The
 // chunks carry their styles (stylesInScripts.ts), so scripts are all there is to fetch. The map is
 // fetched only for a link, so home's first load stays the same however many screens there are.
-// The entry itself is the first thing the early start asks for: the build takes its tag out of the
-// page, where the browser would find it only in the task that commits the page.
+// The entry's own tag stays in the page, where the browser's preload scanner finds it sooner than
+// any script could ask for it (an entry added by this script went out 60 ms later at 4x slowdown).
 
 import { AGREEMENT_TYPE } from '../../contract/codes.ts'
 import { endpoints } from '../../contract/endpoints/index.ts'
@@ -39,8 +39,7 @@ export interface EarlyStartOptions {
   /** The local store's key that holds the accepted agreement, as the web storage writes it. */
   agreedKey: string
   agreement: EarlyRequestSpec
-  /** Chunk addresses relative to the page, when the build has them; the entry's tag is added by the early start. */
-  entryChunk?: string
+  /** Chunk addresses relative to the page, when the build has them. */
   sanitizerChunk?: string
   /** The first visit's agreement dialog: its chunk and the chunks it imports. */
   agreementScripts?: string[]
@@ -96,7 +95,7 @@ export function earlyStartScript(options: EarlyStartOptions): string {
 
 /** This app's early start: its entry screen, home's request, and the agreement's as the API client sends it. */
 export function appEarlyStart(
-  build: Pick<EarlyStartOptions, 'apiBase' | 'resourcesBase' | 'entryChunk' | 'sanitizerChunk' | 'agreementScripts' | 'screenChunksChunk' | 'modalFocusChunk' | 'areasChunk' | 'screenScripts'>,
+  build: Pick<EarlyStartOptions, 'apiBase' | 'resourcesBase' | 'sanitizerChunk' | 'agreementScripts' | 'screenChunksChunk' | 'modalFocusChunk' | 'areasChunk' | 'screenScripts'>,
 ): EarlyStartOptions {
   return {
     ...build,
@@ -132,14 +131,6 @@ function startEarly(options: EarlyStartOptions): void {
     if (as) element.as = as
     if (anonymous) element.crossOrigin = 'anonymous'
     document.head.appendChild(element)
-  }
-  // The entry first, the largest file the start waits for; the build took its tag out of the page.
-  if (options.entryChunk) {
-    const entry = document.createElement('script')
-    entry.type = 'module'
-    entry.crossOrigin = 'anonymous'
-    entry.src = options.entryChunk
-    document.head.appendChild(entry)
   }
   const requests: EarlyRequest[] = []
   ;(window as unknown as { qelvoEarlyRequests?: EarlyRequest[] }).qelvoEarlyRequests = requests

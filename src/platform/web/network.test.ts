@@ -24,7 +24,6 @@ const SCREEN_SCRIPTS = './assets/screenScripts-x.json'
 const SCREEN_SCRIPTS_URL = new URL(SCREEN_SCRIPTS, PAGE).href
 const STORE_SCRIPTS = ['./assets/store-x.js', './assets/popup-x.js']
 const SANITIZER = './assets/purify-x.js'
-const ENTRY = './assets/index-x.js'
 const DIALOG = ['./assets/AgreementDialog-x.js', './assets/RichText-x.js']
 const DIALOG_LINKS = ['modulepreload ./assets/AgreementDialog-x.js', 'modulepreload ./assets/RichText-x.js']
 
@@ -39,10 +38,8 @@ let sent: Sent[]
 /** The server's answer to each address. */
 let answer: (url: string) => Promise<Response>
 const json = (body: unknown) => Promise.resolve(new Response(typeof body === 'string' ? body : JSON.stringify(body)))
-/** The links and the entry's script the early start adds to the page, kept out of the test document, which would fetch them. */
-let added: Array<HTMLLinkElement | HTMLScriptElement>
-/** How many requests had gone out when the entry's script was added. */
-let sentBeforeEntry: number | undefined
+/** The links the early start adds to the page, kept out of the test document, which would fetch them. */
+let added: HTMLLinkElement[]
 
 beforeEach(() => {
   sent = []
@@ -55,9 +52,7 @@ beforeEach(() => {
   localStorage.clear()
   delete (window as { qelvoEarlyRequests?: unknown }).qelvoEarlyRequests
   added = []
-  sentBeforeEntry = undefined
   vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T) => {
-    if (node instanceof HTMLScriptElement) sentBeforeEntry ??= sent.length
     added.push(node as unknown as HTMLLinkElement)
     return node
   })
@@ -74,7 +69,7 @@ function startPage(address: string) {
   history.replaceState(null, '', new URL(address, PAGE).href)
   new Function(
     earlyStartScript(
-      appEarlyStart({ apiBase: undefined, resourcesBase: undefined, entryChunk: ENTRY, sanitizerChunk: SANITIZER, agreementScripts: DIALOG, screenChunksChunk: SCREEN_CHUNKS, modalFocusChunk: MODAL_FOCUS, areasChunk: AREAS, screenScripts: SCREEN_SCRIPTS }),
+      appEarlyStart({ apiBase: undefined, resourcesBase: undefined, sanitizerChunk: SANITIZER, agreementScripts: DIALOG, screenChunksChunk: SCREEN_CHUNKS, modalFocusChunk: MODAL_FOCUS, areasChunk: AREAS, screenScripts: SCREEN_SCRIPTS }),
     ),
   )()
 }
@@ -88,10 +83,7 @@ function appApi() {
 
 const askForAgreement = () => appApi().home.getPrivateText({ type: AGREEMENT_TYPE.userAgreement })
 const askForHomeData = () => appApi().home.getData()
-const links = () =>
-  added.map((node) => (node instanceof HTMLScriptElement ? `${node.type} script ${node.getAttribute('src')} ${node.crossOrigin}` : `${node.rel} ${node.getAttribute('href')}`))
-/** The entry's tag, which the early start adds before anything else. */
-const ENTRY_TAG = `module script ${ENTRY} anonymous`
+const links = () => added.map((link) => `${link.rel} ${link.getAttribute('href')}`)
 /** Lets the answers of the early requests be read. */
 const answersRead = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -138,8 +130,7 @@ describe('the early start of the page', () => {
     startPage(`./${hash}`)
     await answersRead()
     expect(sent.map((request) => request.url)).toEqual(expected.requests)
-    expect(links()).toEqual([ENTRY_TAG, ...expected.links])
-    expect(sentBeforeEntry).toBe(0)
+    expect(links()).toEqual(expected.links)
   })
 
   it.each([
@@ -150,7 +141,7 @@ describe('the early start of the page', () => {
     answer = mapAnswer
     startPage('./#/pages/home/store/store?store_id=1')
     await answersRead()
-    expect(links()).toEqual([ENTRY_TAG, `modulepreload ${SCREEN_CHUNKS}`, `modulepreload ${AREAS}`])
+    expect(links()).toEqual([`modulepreload ${SCREEN_CHUNKS}`, `modulepreload ${AREAS}`])
   })
 
   it.each([
@@ -163,7 +154,7 @@ describe('the early start of the page', () => {
     answer = () => json(body)
     startPage('./')
     await answersRead()
-    expect(links()).toEqual([ENTRY_TAG])
+    expect(links()).toEqual([])
     // A body that is not JSON is what the app makes nothing of, as it would of its own request.
     expect(await askForHomeData()).toEqual(typeof body === 'string' ? undefined : body)
     expect(sent).toHaveLength(1)
@@ -174,7 +165,7 @@ describe('the early start of the page', () => {
     localStorage.setItem('qelvo:check_secert', '1')
     startPage('./')
     await answersRead()
-    expect(links()).toEqual([ENTRY_TAG, 'preload https://cdn.example.com/b.png'])
+    expect(links()).toEqual(['preload https://cdn.example.com/b.png'])
   })
 
   it('fails the taken-over request as the app would fail its own, and the next one is sent', async () => {
