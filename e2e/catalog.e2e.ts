@@ -9,21 +9,13 @@ import net from 'node:net'
 import path from 'node:path'
 import { serverDataDir } from '../playwright.config'
 import { endpoints } from '../contract/endpoints/index.ts'
-import { acceptAgreement, apiPath, DEMO_CUSTOMER, DEMO_MERCHANT, expectUsable, logIn, toast } from './support'
+import { acceptAgreement, apiPath, DEMO_CUSTOMER, DEMO_MERCHANT, expectUsable, logIn, stillness, toast } from './support'
 
 const PICTURE = path.resolve('server/files/seed/goods-1.png')
 const GOODS = '剁椒鱼头饭'
 
 const active = (page: Page) => page.locator('.page-frame--active')
 const toastsGone = (page: Page) => expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
-/** A dialog fades in: its colours are measured once it stands still. */
-const stillness = (page: Page) => expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0)
-
-/** The whole check of what is on screen, once nothing moves. */
-async function usable(page: Page, what: string) {
-  await stillness(page)
-  await expectUsable(page, what)
-}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -94,7 +86,7 @@ test('the merchant adds 招牌 and publishes a goods with a cropped picture and 
   const categories = page.getByTestId('category')
   await expect(categories.getByText('招牌套餐')).toBeVisible()
   await toastsGone(page)
-  await usable(page, 'the goods categories')
+  await expectUsable(page, 'the goods categories')
   // By keyboard: the add button, the dialog's field, Enter to confirm.
   await categories.getByRole('button', { name: '添加分类' }).focus()
   await page.keyboard.press('Enter')
@@ -104,7 +96,7 @@ test('the merchant adds 招牌 and publishes a goods with a cropped picture and 
   await page.mouse.click(20, 780)
   await expect(addCategory).toBeVisible()
   await addCategory.getByLabel('父类名称').focus()
-  await usable(page, 'the add-category dialog')
+  await expectUsable(page, 'the add-category dialog')
   await page.keyboard.type('招牌')
   await page.keyboard.press('Enter')
   await expect(toast(page, '添加成功')).toBeVisible()
@@ -113,26 +105,26 @@ test('the merchant adds 招牌 and publishes a goods with a cropped picture and 
   await page.getByRole('button', { name: '管理' }).click()
   await expect(categories.getByRole('button', { name: '删除分类招牌', exact: true })).toBeVisible()
   await toastsGone(page)
-  await usable(page, 'the goods categories in delete mode')
+  await expectUsable(page, 'the goods categories in delete mode')
   await page.getByRole('button', { name: '完成' }).click()
 
   await page.goBack()
   await page.getByRole('button', { name: '商品管理' }).click()
   const goodsList = page.getByTestId('goodsList')
   await expect(goodsList).toContainText('商品数量 ( 12 )')
-  await usable(page, 'the goods list')
+  await expectUsable(page, 'the goods list')
   await goodsList.getByRole('button', { name: '发布商品' }).click()
 
   const editor = page.getByTestId('Release')
   await expect(editor.getByRole('button', { name: '立即发布' })).toBeVisible()
   await toastsGone(page)
-  await usable(page, 'the goods editor')
+  await expectUsable(page, 'the goods editor')
 
   // The cropper: the frame has the focus, Escape cancels and adds nothing.
   await addPicture(page, true)
   const cropper = page.getByRole('dialog', { name: '裁剪图片' })
   await expect(cropper.getByRole('group', { name: '裁剪框' })).toBeFocused()
-  await usable(page, 'the cropper')
+  await expectUsable(page, 'the cropper')
   await page.keyboard.press('Escape')
   await expect(cropper).toBeHidden()
   await expect(editor.locator('.picture-tile')).toHaveCount(0)
@@ -174,7 +166,7 @@ test('the merchant adds 招牌 and publishes a goods with a cropped picture and 
   await editor.getByRole('button', { name: '规格' }).click()
   const specs = page.getByTestId('Specifications')
   await expect(specs).toContainText('还没有规格')
-  await usable(page, 'the specifications editor')
+  await expectUsable(page, 'the specifications editor')
   await page.getByRole('button', { name: '添加' }).focus()
   await page.keyboard.press('Enter')
   await expect(page.getByRole('dialog', { name: '添加新的规格' }).getByLabel('父类名称')).toBeFocused()
@@ -187,12 +179,12 @@ test('the merchant adds 招牌 and publishes a goods with a cropped picture and 
     await page.keyboard.type(name)
     await page.keyboard.press('Tab')
     await page.keyboard.type(yuan)
-    if (name === '特辣') await usable(page, 'the add-option dialog')
+    if (name === '特辣') await expectUsable(page, 'the add-option dialog')
     await page.keyboard.press('Enter')
     await expect(addOption).toBeHidden()
   }
   await expect(specs.getByLabel('特辣的价格（元）')).toHaveValue('2')
-  await usable(page, 'the specifications editor with a group')
+  await expectUsable(page, 'the specifications editor with a group')
   await specs.getByRole('button', { name: '提交' }).click()
 
   await expect(editor).toBeVisible()
@@ -255,7 +247,7 @@ test('the merchant adds 满20减5 and the customer\'s order confirmation for 24 
   const discount = page.getByTestId('Discount')
   await expect(discount.getByRole('heading', { name: '满20减3' })).toBeVisible()
   await toastsGone(page)
-  await usable(page, 'the discount rules')
+  await expectUsable(page, 'the discount rules')
   await page.getByRole('button', { name: '添加' }).focus()
   await page.keyboard.press('Enter')
   const add = page.getByRole('dialog', { name: '添加新的分类' })
@@ -265,7 +257,7 @@ test('the merchant adds 满20减5 and the customer\'s order confirmation for 24 
   await page.keyboard.type('20')
   await page.keyboard.press('Tab')
   await page.keyboard.type('5')
-  await usable(page, 'the add-rule dialog')
+  await expectUsable(page, 'the add-rule dialog')
   await page.keyboard.press('Enter')
   await expect(toast(page, '添加成功')).toBeVisible()
   await expect(discount.getByLabel('满20减5的优惠门槛（元）')).toHaveValue('20')
@@ -296,7 +288,7 @@ test('"全选" in delete mode deletes every goods of the store, and they leave t
   await page.keyboard.press('Space')
   await expect(goodsList.getByLabel(`选择${GOODS}`)).toBeChecked()
   await toastsGone(page)
-  await usable(page, 'the goods list in delete mode')
+  await expectUsable(page, 'the goods list in delete mode')
   await page.getByRole('button', { name: '删除' }).focus()
   await page.keyboard.press('Enter')
   await expect(goodsList).toContainText('商品数量 ( 0 )')

@@ -61,10 +61,23 @@ export async function secondPhone(browser: Browser, phone: string): Promise<Page
 }
 
 /**
- * The axe check of what is on screen now (a screen, or a screen with its dialog open): no serious
- * or critical violation. The screens below the top are hidden and left out by axe itself.
+ * Until nothing on the page moves but what moves for ever (a spinner): a dialog or a sheet fades
+ * and slides in, and its colours are measured as they end up, not halfway.
+ */
+export const stillness = (page: Page) =>
+  expect
+    .poll(() =>
+      page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity).length),
+    )
+    .toBe(0)
+
+/**
+ * The axe check of what is on screen now (a screen, or a screen with its dialog open), once it
+ * stands still: no serious or critical violation. The screens below the top are hidden and left
+ * out by axe itself.
  */
 export async function expectAccessible(page: Page, what: string) {
+  await stillness(page)
   const { violations } = await new AxeBuilder({ page }).analyze()
   const serious = violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
