@@ -154,4 +154,3 @@ test.describe('the first load', () => {
     await expect(page.getByTestId('goods-detail')).toHaveCSS('padding-bottom', '80px')
   })
 })
-
