@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, minifySync, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -32,6 +32,12 @@ function screenPathOf(fileBelowPages: string): string | undefined {
  * screen's own scripts, named by a map of every screen's scripts written beside the chunks. The
  * requests are the app's own, so the app takes them over.
  */
+function minified(script: string): string {
+  const { code, errors } = minifySync('early-start.js', script)
+  if (errors.length) throw new Error(`the early start does not minify: ${errors.map((error) => error.message).join('; ')}`)
+  return code.trim()
+}
+
 function earlyStart(): Plugin {
   let apiBase: string | undefined
   let resourcesBase: string | undefined
@@ -67,7 +73,8 @@ function earlyStart(): Plugin {
       return [
         {
           tag: 'script',
-          children: earlyStartScript(
+          // Minified: it is part of every first load.
+          children: minified(earlyStartScript(
             appEarlyStart({
               apiBase,
               resourcesBase,
@@ -78,7 +85,7 @@ function earlyStart(): Plugin {
               areasChunk: chunkOf(bundle, /[\\/]contract[\\/]endpoints[\\/]index\.ts$/),
               screenScripts: screenScripts && `./${screenScripts.fileName}`,
             }),
-          ),
+          )),
           injectTo: 'head',
         },
       ]

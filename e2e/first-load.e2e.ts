@@ -128,7 +128,7 @@ test.describe('the first load', () => {
     expect(opened.filter(isOtherScreen)).toContain('src/pages/home/store/store.vue')
   })
 
-  test("a link's screen, every chunk it imports and the areas are asked for while the entry is still on its way", async ({ page }) => {
+  test("a link's screen, every chunk it imports, the areas and the screen's first requests are asked for while the entry is still on its way", async ({ page }) => {
     await acceptAgreement(page)
     let releaseEntry = () => {}
     const entryHeld = new Promise<void>((resolve) => (releaseEntry = resolve))
@@ -137,18 +137,30 @@ test.describe('the first load', () => {
       await route.continue()
     })
     const requested = new Set<string>()
-    page.on('request', (request) => requested.add(new URL(request.url()).pathname.replace(/^\//, '')))
+    const calls: string[] = []
+    page.on('request', (request) => {
+      requested.add(new URL(request.url()).pathname.replace(/^\//, ''))
+      if (callsTo(endpoints.goods.getGoodsDetail)(request.url()) || callsTo(endpoints.goods.comments)(request.url())) calls.push(`${new URL(request.url()).pathname} ${request.postData()}`)
+    })
     const opening = page.goto('/#/pages/home/food/fDetails?goods_id=1')
+    const firstRequests = [
+      `/api/v1/${endpoints.goods.getGoodsDetail.path} {"goods_id":"1","latitude":"","longitude":""}`,
+      `/api/v1/${endpoints.goods.comments.path} {"goods_id":"1","condition":0}`,
+    ]
 
     const screen = 'src/pages/home/food/fDetails.vue'
     const scripts = [...closureOf(screen)].filter((source) => source !== 'index.html').map((source) => manifest[source].file)
     await expect.poll(() => scripts.filter((file) => !requested.has(file))).toEqual([])
     expect(requested).toContain(manifest['contract/endpoints/index.ts'].file)
     expect(requested).toContain(manifest['src/app/screenChunks.ts'].file)
+    await expect.poll(() => calls).toEqual(firstRequests)
 
     releaseEntry()
     await opening
     await expect(page.getByTestId('goods-detail')).toBeVisible()
+    await expect(page.getByTestId('goods-detail')).toContainText('月售')
+    // The screen took those requests over: each went out once.
+    expect(calls).toEqual(firstRequests)
     // The screen's styles came inside its scripts: no stylesheet was asked for, and the screen is styled.
     expect([...requested].filter((file) => file.endsWith('.css'))).toEqual([])
     await expect(page.getByTestId('goods-detail')).toHaveCSS('padding-bottom', '80px')

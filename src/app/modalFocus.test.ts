@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { installModalFocus } from './modalFocus'
+import { followFocusOutsideModals } from './modals'
 
 const settle = () => new Promise((resolve) => setTimeout(resolve))
 
@@ -149,6 +150,23 @@ describe('a modal that takes the focus itself', () => {
     await settle()
     expect(document.activeElement).toBe(opener)
   })
+
+  it('gives it back to the control that opened it when the keeper loaded after the modal had taken it', async () => {
+    const { app, opener } = page()
+    // The frame follows the focus from the start; the keeper loads as the first modal comes.
+    const outside = followFocusOutsideModals(document)
+    const dialog = document.createElement('div')
+    dialog.setAttribute('aria-modal', 'true')
+    dialog.innerHTML = '<button>2000年</button>'
+    document.body.append(dialog)
+    dialog.querySelector('button')!.focus()
+    release = installModalFocus(document, queueMicrotask, outside)
+    await settle()
+    expect(app.hasAttribute('inert')).toBe(true)
+    dialog.remove()
+    await settle()
+    expect(document.activeElement).toBe(opener)
+  })
 })
 
 describe('watching the document', () => {
@@ -160,6 +178,8 @@ describe('watching the document', () => {
     popup.innerHTML = '<button>关闭</button>'
     document.body.append(popup)
     release = installModalFocus(document)
+    // The keeper's first look (at a modal open before it loaded) waits for the paint as well.
+    await settle()
     const styles = vi.spyOn(window, 'getComputedStyle')
 
     // A list that toggles its rows' classes and styles while it scrolls.

@@ -4,8 +4,8 @@
 // once it closes, or to the screen on top when that control is gone. Watching the document does
 // this for every modal, whichever screen or adapter opened it.
 
-/** What counts as a modal: dialogs that say so, and the kit's popups (not its toasts). */
-const MODAL_SELECTOR = '[aria-modal="true"], .van-popup:not(.van-toast), .qelvo-overlay'
+import { followFocusOutsideModals, MODAL_SELECTOR, type FocusOutsideModals } from './modals'
+
 /** Shown beside a popup and part of it: its cover closes it when tapped. */
 const COMPANION_SELECTOR = '.van-overlay'
 const FOCUSABLE =
@@ -59,17 +59,15 @@ const canTakeFocusBack = (element: Element | null, doc: Document): element is HT
  * has it wait for the paint that shows the modal, since the check lays the page out (the focus
  * moves, the rest turns inert), which would otherwise delay that paint.
  */
-export function installModalFocus(doc: Document = document, schedule: (run: () => void) => void = queueMicrotask): () => void {
+export function installModalFocus(
+  doc: Document = document,
+  schedule: (run: () => void) => void = queueMicrotask,
+  /** Followed since before the keeper loaded, where the frame has it; the keeper stops it on release. */
+  outside: FocusOutsideModals = followFocusOutsideModals(doc),
+): () => void {
   let current: HTMLElement | undefined
   let returnFocusTo: Element | null = null
   let scheduled = false
-  /** The last control focused outside every modal: a modal may take the focus before it is seen here. */
-  let lastOutside: Element | null = doc.activeElement
-  const onFocusIn = (event: FocusEvent) => {
-    const target = event.target as Element | null
-    if (target && !target.closest(MODAL_SELECTOR)) lastOutside = target
-  }
-  doc.addEventListener('focusin', onFocusIn)
   // Past its last control Tab goes round to the first (and Shift+Tab the other way), never out to
   // the page behind, which is inert, or to the document itself.
   const onKeyDown = (event: KeyboardEvent) => {
@@ -116,7 +114,7 @@ export function installModalFocus(doc: Document = document, schedule: (run: () =
     if (modal === current) return
     release()
     if (modal) {
-      if (!current) returnFocusTo = modal.contains(doc.activeElement) ? lastOutside : doc.activeElement
+      if (!current) returnFocusTo = modal.contains(doc.activeElement) ? outside.last() : doc.activeElement
       current = modal
       hold(modal)
       if (!modal.contains(doc.activeElement)) focusOn(modal.querySelector<HTMLElement>(FOCUSABLE) ?? modal)
@@ -140,10 +138,12 @@ export function installModalFocus(doc: Document = document, schedule: (run: () =
     schedule(update)
   })
   observer.observe(doc.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class', 'aria-modal'] })
-  update()
+  // A modal open already (the keeper loads as the first one comes) is taken over after its paint too.
+  scheduled = true
+  schedule(update)
   return () => {
     observer.disconnect()
-    doc.removeEventListener('focusin', onFocusIn)
+    outside.stop()
     doc.removeEventListener('keydown', onKeyDown)
     release()
   }

@@ -14,16 +14,18 @@ function folderOf(path: string): string[] {
   return parts
 }
 
-function decode(text: string): string {
-  try {
-    return decodeURIComponent(text.replace(/\+/g, ' '))
-  } catch {
-    return text
-  }
-}
-
-/** Parses "a=1&b=x%20y" once; values stay text. */
+/**
+ * Parses "a=1&b=x%20y" once; values stay text. It uses nothing but its argument, since the page's
+ * early start runs a copy of it on the address before the app has arrived.
+ */
 export function parseQuery(search: string): Query {
+  const decode = (text: string) => {
+    try {
+      return decodeURIComponent(text.replace(/\+/g, ' '))
+    } catch {
+      return text
+    }
+  }
   const query: Query = {}
   for (const pair of search.split('&')) {
     if (!pair) continue

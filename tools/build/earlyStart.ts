@@ -5,7 +5,8 @@
 // agreement text's request, the dialog's chunk, the sanitizer's and the modal focus keeper's,
 // which the dialog needs. The requests are sent exactly as the app sends them, and the web network
 // adapter takes them over from `window.qelvoEarlyRequests` instead of sending them again. With
-// another screen on top (a link): the table of screen chunks, the other areas' endpoint
+// another screen on top (a link): the screen's opening requests where it has them
+// (src/app/openingRequests.ts), the table of screen chunks, the other areas' endpoint
 // descriptions and, from the build's map of screens to their scripts, the screen's chunk with
 // every chunk it imports: all of them in the entry's wave instead of after the entry has run. The
 // chunks carry their styles (stylesInScripts.ts), so scripts are all there is to fetch. The map is
@@ -16,6 +17,8 @@
 import { AGREEMENT_TYPE } from '../../contract/codes.ts'
 import { endpoints } from '../../contract/endpoints/index.ts'
 import { ENTRY_PATH } from '../../src/app/entryPath.ts'
+import { openingEndpointNames, openingRequests, type Opening, type Stored } from '../../src/app/openingRequests.ts'
+import { parseQuery } from '../../src/app/paths.ts'
 import type { EarlyRequest } from '../../src/platform/web/network.ts'
 import { STORAGE_PREFIX } from '../../src/platform/web/storagePrefix.ts'
 
@@ -36,8 +39,8 @@ export interface EarlyStartOptions {
   entryPath: string
   /** Home's first request, whose answer names the banners. */
   homeData: EarlyRequestSpec
-  /** The local store's key that holds the accepted agreement, as the web storage writes it. */
-  agreedKey: string
+  /** What the web storage puts before each key of the local store. */
+  storagePrefix: string
   agreement: EarlyRequestSpec
   /** Chunk addresses relative to the page, when the build has them. */
   sanitizerChunk?: string
@@ -53,7 +56,11 @@ export interface EarlyStartOptions {
   areasChunk?: string
   /** The build's map of each screen's path to its scripts (scriptsOfScreens()), as the page addresses it. */
   screenScripts?: string
+  /** The endpoints of the screens' opening requests by name ("store.detail"): all are POSTs with a JSON body. */
+  openingEndpoints: Record<string, { path: string; anonymous: boolean }>
 }
+
+type Openings = Readonly<Record<string, Opening>>
 
 /** What the build tells of a chunk, as far as the files it needs go. */
 export interface BuiltChunk {
@@ -88,9 +95,25 @@ export function scriptsOfScreens(bundle: Record<string, BuiltChunk | { type: 'as
   return map
 }
 
-/** The script's text: one function called with its options, no other names. */
-export function earlyStartScript(options: EarlyStartOptions): string {
-  return `(${startEarly.toString()})(${JSON.stringify(options)})`
+/**
+ * The script's text: one function called with its options, the screens' openings and the app's
+ * own reading of an address's query, copied as they are (each uses nothing but its arguments).
+ */
+export function earlyStartScript(options: EarlyStartOptions, openings: Openings = openingRequests): string {
+  const table = Object.entries(openings).map(([screen, opening]) => `${JSON.stringify(screen)}: ${opening.toString()}`)
+  return `(${startEarly.toString()})(${JSON.stringify(options)}, {${table.join(', ')}}, ${parseQuery.toString()})`
+}
+
+/** Each endpoint the openings name, as the early start addresses it; only JSON POSTs can be sent ahead. */
+function openingEndpoints(): EarlyStartOptions['openingEndpoints'] {
+  const table: EarlyStartOptions['openingEndpoints'] = {}
+  for (const name of openingEndpointNames()) {
+    const [area, call] = name.split('.')
+    const endpoint = (endpoints as unknown as Record<string, Record<string, (typeof endpoints)['home']['getData']>>)[area]?.[call]
+    if (!endpoint || endpoint.method !== 'POST' || endpoint.multipart) throw new Error(`an opening request must be a JSON POST: ${name}`)
+    table[name] = { path: endpoint.path, anonymous: endpoint.access === 'anonymous' }
+  }
+  return table
 }
 
 /** This app's early start: its entry screen, home's request, and the agreement's as the API client sends it. */
@@ -100,9 +123,10 @@ export function appEarlyStart(
   return {
     ...build,
     entryPath: ENTRY_PATH,
+    openingEndpoints: openingEndpoints(),
     // An anonymous GET without parameters: no headers at all.
     homeData: { method: endpoints.home.getData.method, path: endpoints.home.getData.path, headers: {} },
-    agreedKey: `${STORAGE_PREFIX}check_secert`,
+    storagePrefix: STORAGE_PREFIX,
     // An anonymous POST: a JSON body and no Authorization.
     agreement: {
       method: endpoints.home.getPrivateText.method,
@@ -117,13 +141,24 @@ export function appEarlyStart(
  * Runs in the page before anything else: self-contained, written for the oldest browsers the
  * build serves. Whatever it starts, the app would ask for the same a moment later.
  */
-function startEarly(options: EarlyStartOptions): void {
+function startEarly(options: EarlyStartOptions, openings: Openings, readQuery: typeof parseQuery): void {
   const base = (address: string | undefined, fallback: string) => {
     const href = new URL(address || fallback, location.href).href
     return href.slice(-1) === '/' ? href : `${href}/`
   }
   const api = base(options.apiBase, '/api/v1/')
-  const onTop = location.hash.replace(/^#\/?/, '').split('?')[0]
+  const address = location.hash.replace(/^#\/?/, '')
+  const mark = address.indexOf('?')
+  const onTop = mark < 0 ? address : address.slice(0, mark)
+  /** A value of the local store as the app reads it: a text or a number, empty text otherwise. */
+  const stored: Stored = (key) => {
+    try {
+      const value: unknown = JSON.parse(String(localStorage.getItem(options.storagePrefix + key)))
+      return typeof value === 'string' || typeof value === 'number' ? value : ''
+    } catch {
+      return ''
+    }
+  }
   const link = (rel: string, href: string, as?: string, anonymous = true) => {
     const element = document.createElement('link')
     element.rel = rel
@@ -147,6 +182,20 @@ function startEarly(options: EarlyStartOptions): void {
     requests.push({ method, url, headers, body, controller, response })
   }
   if (onTop && onTop !== options.entryPath) {
+    const opening = Object.prototype.hasOwnProperty.call(openings, onTop) ? openings[onTop] : undefined
+    try {
+      const requests = opening ? opening(readQuery(mark < 0 ? '' : address.slice(mark + 1)), stored) : []
+      requests.forEach(([name, params]) => {
+        const endpoint = options.openingEndpoints[name]
+        if (!endpoint) return
+        // Headers as the API client writes them: the stored token (empty text without one), then the body's type.
+        const headers: Record<string, string> = endpoint.anonymous ? {} : { Authorization: String(stored('token')) }
+        headers['Content-Type'] = 'application/json'
+        send({ method: 'POST', path: endpoint.path, headers, body: JSON.stringify(params) })
+      })
+    } catch {
+      // Whatever went wrong, the screen asks for itself.
+    }
     if (options.screenChunksChunk) link('modulepreload', options.screenChunksChunk)
     if (options.areasChunk) link('modulepreload', options.areasChunk)
     if (!options.screenScripts) return
@@ -174,13 +223,7 @@ function startEarly(options: EarlyStartOptions): void {
       () => undefined,
     )
   })
-  let agreed: unknown
-  try {
-    agreed = JSON.parse(String(localStorage.getItem(options.agreedKey)))
-  } catch {
-    agreed = undefined
-  }
-  if (typeof agreed === 'number' || (typeof agreed === 'string' && agreed !== '')) return
+  if (stored('check_secert') !== '') return
   send(options.agreement)
   ;(options.agreementScripts || []).forEach((script) => link('modulepreload', script))
   if (options.sanitizerChunk) link('modulepreload', options.sanitizerChunk)

@@ -14,6 +14,8 @@ import { createWebStorage } from './storage'
 const PAGE = new URL('/app/', location.href).href
 const HOME_DATA = new URL('/api/v1/index/getData', location.href).href
 const AGREEMENT = new URL('/api/v1/index/getPrivateText', location.href).href
+const STORE_OPENING = ['store/detail', 'store/GetComments'].map((path) => new URL(`/api/v1/${path}`, location.href).href)
+const ORDER_LIST = new URL('/api/v1/order/get_list', location.href).href
 const FIRST_BANNER = `preload ${new URL('/upload/files/seed/banner-1.png', location.href).href}`
 const HOME_ANSWER = { code: 200, msg: '', data: { banner: [{ id: 1, image: 'files/seed/banner-1.png' }, { id: 2, image: 'files/seed/banner-2.png' }] } }
 const AGREEMENT_ANSWER = { code: 200, msg: '', data: '<p>协议</p>' }
@@ -121,7 +123,7 @@ describe('the early start of the page', () => {
       'a first visit by a link to a store',
       '#/pages/home/store/store?store_id=1',
       null,
-      { requests: [SCREEN_SCRIPTS_URL], links: [`modulepreload ${SCREEN_CHUNKS}`, `modulepreload ${AREAS}`, ...STORE_SCRIPTS.map((script) => `modulepreload ${script}`)] },
+      { requests: [...STORE_OPENING, SCREEN_SCRIPTS_URL], links: [`modulepreload ${SCREEN_CHUNKS}`, `modulepreload ${AREAS}`, ...STORE_SCRIPTS.map((script) => `modulepreload ${script}`)] },
     ],
     // An address of no screen: the app shows what it shows for it, with nothing fetched ahead for it.
     ['a link to an address that is no screen', '#/pages/nowhere?id=1', '1', { requests: [SCREEN_SCRIPTS_URL], links: [`modulepreload ${SCREEN_CHUNKS}`, `modulepreload ${AREAS}`] }],
@@ -131,6 +133,24 @@ describe('the early start of the page', () => {
     await answersRead()
     expect(sent.map((request) => request.url)).toEqual(expected.requests)
     expect(links()).toEqual(expected.links)
+  })
+
+  it("sends the opening requests of a screen opened by a link as the app would, with the stored token, and the app takes them over", async () => {
+    localStorage.setItem('qelvo:check_secert', '1')
+    localStorage.setItem('qelvo:token', JSON.stringify('tok-1'))
+    startPage('./#/pages/mine/orderList/orderList?TabCur=2')
+    const early = sent.filter((request) => request.url === ORDER_LIST)
+    expect(early.map((request) => request.body)).toEqual(['{"type":2}', ...[0, 1, 2, 3, 4].map((type) => `{"type":${type},"page":1}`), '{"type":2}'])
+    expect(early.map((request) => request.headers)).toEqual(early.map(() => ({ Authorization: 'tok-1', 'Content-Type': 'application/json' })))
+
+    const api = appApi()
+    await api.order.getList({ type: 2 })
+    await Promise.all([0, 1, 2, 3, 4].map((type) => api.order.getList({ type, page: 1 })))
+    await api.order.getList({ type: 2 })
+    expect(sent.filter((request) => request.url === ORDER_LIST)).toHaveLength(7)
+    // What the screen asks for beyond its opening goes out as usual.
+    await api.order.getList({ type: 2, page: 2 })
+    expect(sent.filter((request) => request.url === ORDER_LIST)).toHaveLength(8)
   })
 
   it.each([
