@@ -8,6 +8,7 @@ import { readdirSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { appEarlyStart, chunkScripts, earlyStartScript, scriptsOfScreens, type BuiltChunk } from './tools/build/earlyStart.ts'
+import { openingRequests } from './src/app/openingRequests.ts'
 import { SECURITY_POLICY_FILE, appSecurityPolicy } from './contract/securityPolicy.ts'
 import { installableApp } from './tools/build/serviceWorker.ts'
 import { moveStylesIntoScripts, type Bundle as StyledBundle } from './tools/build/stylesInScripts.ts'
@@ -66,8 +67,9 @@ function earlyStart(): Plugin {
     },
     transformIndexHtml: (_html, context) => {
       const bundle = context.bundle as unknown as Bundle | undefined
+      const scripts = bundle ? scriptsOfScreens(bundle, screenOf) : {}
       if (bundle) {
-        const source = JSON.stringify(scriptsOfScreens(bundle, screenOf))
+        const source = JSON.stringify(scripts)
         screenScripts = { fileName: `${assetsDir}/screenScripts-${createHash('sha256').update(source).digest('hex').slice(0, 10)}.json`, source }
       }
       return [
@@ -84,6 +86,8 @@ function earlyStart(): Plugin {
               screenChunksChunk: chunkOf(bundle, /[\\/]src[\\/]app[\\/]screenChunks\.ts$/),
               areasChunk: chunkOf(bundle, /[\\/]contract[\\/]endpoints[\\/]index\.ts$/),
               screenScripts: screenScripts && `./${screenScripts.fileName}`,
+              // A few screens' lists in the page: those whose links send their first requests ahead.
+              openingScripts: bundle ? Object.fromEntries(Object.keys(openingRequests).flatMap((screen) => (scripts[screen] ? [[screen, scripts[screen]]] : []))) : undefined,
             }),
           )),
           injectTo: 'head',

@@ -5,12 +5,13 @@
 // agreement text's request, the dialog's chunk, the sanitizer's and the modal focus keeper's,
 // which the dialog needs. The requests are sent exactly as the app sends them, and the web network
 // adapter takes them over from `window.qelvoEarlyRequests` instead of sending them again. With
-// another screen on top (a link): the screen's opening requests where it has them
-// (src/app/openingRequests.ts), the table of screen chunks, the other areas' endpoint
+// another screen on top (a link): the table of screen chunks, the other areas' endpoint
 // descriptions and, from the build's map of screens to their scripts, the screen's chunk with
-// every chunk it imports: all of them in the entry's wave instead of after the entry has run. The
-// chunks carry their styles (stylesInScripts.ts), so scripts are all there is to fetch. The map is
-// fetched only for a link, so home's first load stays the same however many screens there are.
+// every chunk it imports: all of them in the entry's wave instead of after the entry has run; for
+// a screen with opening requests (src/app/openingRequests.ts) its scripts from a list in the page,
+// then those requests. The chunks carry their styles (stylesInScripts.ts), so scripts are all
+// there is to fetch. The map is fetched only for a link, so home's first load stays the same
+// however many screens there are (only the few screens with opening requests are in the page).
 // The entry's own tag stays in the page, where the browser's preload scanner finds it sooner than
 // any script could ask for it (an entry added by this script went out 60 ms later at 4x slowdown).
 
@@ -58,6 +59,8 @@ export interface EarlyStartOptions {
   screenScripts?: string
   /** The endpoints of the screens' opening requests by name ("store.detail"): all are POSTs with a JSON body. */
   openingEndpoints: Record<string, { path: string; anonymous: boolean }>
+  /** The scripts of the screens with opening requests, from the same map: such a link asks for no map. */
+  openingScripts?: Record<string, string[]>
 }
 
 type Openings = Readonly<Record<string, Opening>>
@@ -118,7 +121,7 @@ function openingEndpoints(): EarlyStartOptions['openingEndpoints'] {
 
 /** This app's early start: its entry screen, home's request, and the agreement's as the API client sends it. */
 export function appEarlyStart(
-  build: Pick<EarlyStartOptions, 'apiBase' | 'resourcesBase' | 'sanitizerChunk' | 'agreementScripts' | 'screenChunksChunk' | 'modalFocusChunk' | 'areasChunk' | 'screenScripts'>,
+  build: Pick<EarlyStartOptions, 'apiBase' | 'resourcesBase' | 'sanitizerChunk' | 'agreementScripts' | 'screenChunksChunk' | 'modalFocusChunk' | 'areasChunk' | 'screenScripts' | 'openingScripts'>,
 ): EarlyStartOptions {
   return {
     ...build,
@@ -182,7 +185,12 @@ function startEarly(options: EarlyStartOptions, openings: Openings, readQuery: t
     requests.push({ method, url, headers, body, controller, response })
   }
   if (onTop && onTop !== options.entryPath) {
+    if (options.screenChunksChunk) link('modulepreload', options.screenChunksChunk)
+    if (options.areasChunk) link('modulepreload', options.areasChunk)
+    const ownScripts = options.openingScripts && Object.prototype.hasOwnProperty.call(options.openingScripts, onTop) ? options.openingScripts[onTop] : undefined
     const opening = Object.prototype.hasOwnProperty.call(openings, onTop) ? openings[onTop] : undefined
+    if (ownScripts) ownScripts.forEach((script) => link('modulepreload', script))
+    // After the scripts: on the browser's six connections the answers are of no use before the code.
     try {
       const requests = opening ? opening(readQuery(mark < 0 ? '' : address.slice(mark + 1)), stored) : []
       requests.forEach(([name, params]) => {
@@ -196,9 +204,7 @@ function startEarly(options: EarlyStartOptions, openings: Openings, readQuery: t
     } catch {
       // Whatever went wrong, the screen asks for itself.
     }
-    if (options.screenChunksChunk) link('modulepreload', options.screenChunksChunk)
-    if (options.areasChunk) link('modulepreload', options.areasChunk)
-    if (!options.screenScripts) return
+    if (ownScripts || !options.screenScripts) return
     fetch(options.screenScripts)
       .then((answer) => answer.json())
       .then((map: Record<string, unknown>) => {

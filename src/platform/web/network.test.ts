@@ -67,11 +67,11 @@ afterEach(() => {
 })
 
 /** Opens the page at an address and runs the early start of its index.html. */
-function startPage(address: string) {
+function startPage(address: string, openingScripts?: Record<string, string[]>) {
   history.replaceState(null, '', new URL(address, PAGE).href)
   new Function(
     earlyStartScript(
-      appEarlyStart({ apiBase: undefined, resourcesBase: undefined, sanitizerChunk: SANITIZER, agreementScripts: DIALOG, screenChunksChunk: SCREEN_CHUNKS, modalFocusChunk: MODAL_FOCUS, areasChunk: AREAS, screenScripts: SCREEN_SCRIPTS }),
+      appEarlyStart({ apiBase: undefined, resourcesBase: undefined, sanitizerChunk: SANITIZER, agreementScripts: DIALOG, screenChunksChunk: SCREEN_CHUNKS, modalFocusChunk: MODAL_FOCUS, areasChunk: AREAS, screenScripts: SCREEN_SCRIPTS, openingScripts }),
     ),
   )()
 }
@@ -151,6 +151,27 @@ describe('the early start of the page', () => {
     // What the screen asks for beyond its opening goes out as usual.
     await api.order.getList({ type: 2, page: 2 })
     expect(sent.filter((request) => request.url === ORDER_LIST)).toHaveLength(8)
+  })
+
+  it("links the scripts of a screen with opening requests from the page's own list, before its requests, and asks for no map", async () => {
+    const order: string[] = []
+    vi.mocked(document.head.appendChild).mockImplementation(<T extends Node>(node: T) => {
+      order.push(`link ${(node as unknown as HTMLLinkElement).getAttribute('href')}`)
+      return node
+    })
+    const fetched = vi.fn((address: string) => {
+      order.push(`fetch ${address}`)
+      return json({ code: 200, msg: '', data: null })
+    })
+    vi.stubGlobal('fetch', fetched)
+    startPage('./#/pages/home/store/store?store_id=1', { 'pages/home/store/store': STORE_SCRIPTS })
+    await answersRead()
+    expect(order).toEqual([
+      `link ${SCREEN_CHUNKS}`,
+      `link ${AREAS}`,
+      ...STORE_SCRIPTS.map((script) => `link ${script}`),
+      ...STORE_OPENING.map((url) => `fetch ${url}`),
+    ])
   })
 
   it.each([
