@@ -26,19 +26,21 @@ function screenPathOf(fileBelowPages: string): string | undefined {
   return `pages/${file.replace(/\.vue$/, '')}`
 }
 
-/**
- * What the page starts before the entry has run (tools/build/earlyStart.ts): home's first request
- * and then its first banner, and on a first visit the agreement text's request, the dialog and the
- * sanitizer, or for a link the table of screen chunks, the other areas' descriptions and the
- * screen's own scripts, named by a map of every screen's scripts written beside the chunks. The
- * requests are the app's own, so the app takes them over.
- */
+/** The early start, minified: it is part of every first load. */
 function minified(script: string): string {
   const { code, errors } = minifySync('early-start.js', script)
   if (errors.length) throw new Error(`the early start does not minify: ${errors.map((error) => error.message).join('; ')}`)
   return code.trim()
 }
 
+/**
+ * What the page starts before the entry has run (tools/build/earlyStart.ts): home's first request
+ * and then its first banner, and on a first visit the agreement text's request, the dialog and the
+ * sanitizer, or for a link the table of screen chunks, the other areas' descriptions and the
+ * screen's own scripts, named by a map of every screen's scripts written beside the chunks (in
+ * the page itself for the screens with opening requests, which it sends after them). The
+ * requests are the app's own, so the app takes them over.
+ */
 function earlyStart(): Plugin {
   let apiBase: string | undefined
   let resourcesBase: string | undefined
@@ -75,7 +77,6 @@ function earlyStart(): Plugin {
       return [
         {
           tag: 'script',
-          // Minified: it is part of every first load.
           children: minified(earlyStartScript(
             appEarlyStart({
               apiBase,

@@ -16,6 +16,7 @@
 // any script could ask for it (an entry added by this script went out 60 ms later at 4x slowdown).
 
 import { AGREEMENT_TYPE } from '../../contract/codes.ts'
+import type { Endpoint } from '../../contract/endpoint.ts'
 import { endpoints } from '../../contract/endpoints/index.ts'
 import { ENTRY_PATH } from '../../src/app/entryPath.ts'
 import { openingEndpointNames, openingRequests, type Opening, type Stored } from '../../src/app/openingRequests.ts'
@@ -112,7 +113,7 @@ function openingEndpoints(): EarlyStartOptions['openingEndpoints'] {
   const table: EarlyStartOptions['openingEndpoints'] = {}
   for (const name of openingEndpointNames()) {
     const [area, call] = name.split('.')
-    const endpoint = (endpoints as unknown as Record<string, Record<string, (typeof endpoints)['home']['getData']>>)[area]?.[call]
+    const endpoint = (endpoints as unknown as Record<string, Record<string, Endpoint | undefined> | undefined>)[area]?.[call]
     if (!endpoint || endpoint.method !== 'POST' || endpoint.multipart) throw new Error(`an opening request must be a JSON POST: ${name}`)
     table[name] = { path: endpoint.path, anonymous: endpoint.access === 'anonymous' }
   }
