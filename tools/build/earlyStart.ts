@@ -188,8 +188,10 @@ function startEarly(options: EarlyStartOptions, openings: Openings, readQuery: t
   if (onTop && onTop !== options.entryPath) {
     if (options.screenChunksChunk) link('modulepreload', options.screenChunksChunk)
     if (options.areasChunk) link('modulepreload', options.areasChunk)
-    const ownScripts = options.openingScripts && Object.prototype.hasOwnProperty.call(options.openingScripts, onTop) ? options.openingScripts[onTop] : undefined
-    const opening = Object.prototype.hasOwnProperty.call(openings, onTop) ? openings[onTop] : undefined
+    // The address names the entry of a table only as its own key (never "toString").
+    const own = <T>(table: Readonly<Record<string, T>> | undefined) => (table && Object.prototype.hasOwnProperty.call(table, onTop) ? table[onTop] : undefined)
+    const ownScripts = own(options.openingScripts)
+    const opening = own(openings)
     if (ownScripts) ownScripts.forEach((script) => link('modulepreload', script))
     // After the scripts: on the browser's six connections the answers are of no use before the code.
     try {
